@@ -1,0 +1,78 @@
+import { existsSync } from 'fs';
+import { resolve } from 'path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The service's origin must be a bare https origin: paths are appended to it with a leading "/".
+const ORIGIN = /^(https?):\/\/([^/?#\s@\\]+)(.*)$/;
+
+export function baseUrlProblem(value: string): string | null {
+  const match = ORIGIN.exec(value);
+  if (!match) return 'it must be an absolute https address such as https://app.example.com';
+  const [, scheme, authority, rest] = match as unknown as [string, string, string, string];
+  if (scheme !== 'https') {
+    return 'it must use https';
+  }
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(authority)) {
+    return 'its host is not a valid host name';
+  }
+  if (rest === '/') return 'it must not end with a slash';
+  if (rest.startsWith('?')) return 'it must not have a query';
+  if (rest.startsWith('#')) return 'it must not have a fragment';
+  if (rest !== '') return 'it must not have a path';
+  return null;
+}
+
+/** Returns the value, or throws an error that names the variable and the rule it breaks. */
+export function checkedBaseUrl(variable: string, value: string): string {
+  const problem = baseUrlProblem(value);
+  if (problem) throw new Error(`${variable}="${value}" is not a usable base URL: ${problem}.`);
+  return value;
+}
+
+// Build-time settings. Nothing secret lives here: the Firebase file is supplied per build.
+const DEFAULT_BASE_URL = 'https://app.orvanekapto.com';
+const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
+
+const baseUrl = checkedBaseUrl('ORVANE_BASE_URL', process.env.ORVANE_BASE_URL ?? DEFAULT_BASE_URL);
+const googleServerClientId = process.env.GOOGLE_SERVER_CLIENT_ID ?? '';
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? DEFAULT_GOOGLE_SERVICES_FILE;
+const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
+
+const BACKGROUND = '#0A0A0A';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvane Kapto',
+  slug: 'orvane-kapto',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  icon: './assets/icon.png',
+  platforms: ['android'],
+  android: {
+    package: 'com.orvanekapto.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: BACKGROUND,
+    },
+    // Only what the shell uses; libraries add their own (internet, notifications, vibration).
+    permissions: [],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ...(hasFirebaseConfig ? { googleServicesFile } : {}),
+  },
+  plugins: [
+    ['expo-navigation-bar', { enforceContrast: false }],
+    'expo-notifications',
+    ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+  extra: {
+    baseUrl,
+    googleServerClientId,
+  },
+});

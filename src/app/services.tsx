@@ -1,0 +1,34 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { WebViewController } from '../platform/webView/WebViewController';
+import { createNativeWebView } from '../platform/webView/createNativeWebView';
+import { buildSettings, type Settings } from './settings';
+
+/** A web view: its controller and the surface that draws it. */
+export type WebViewInstance = {
+  controller: WebViewController;
+  Surface: ComponentType<{ style?: StyleProp<ViewStyle> }>;
+};
+
+/** The platform services the screens use; tests hand in fakes of the same shape. */
+export type AppServices = {
+  settings: Settings;
+  createWebView(): WebViewInstance;
+};
+
+export function createAppServices(): AppServices {
+  return { settings: buildSettings(), createWebView: createNativeWebView };
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it.');
+  return services;
+}

@@ -1,0 +1,44 @@
+import type { Uri } from '../uri';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export type NavigationRequest = { url: string };
+
+export type WebResourceError = {
+  /** True when the document itself failed, not one of its resources or frames. */
+  isForMainFrame: boolean;
+  url: string | null;
+  code: number | null;
+  description: string | null;
+};
+
+/** The page events the shell listens to; each callback is optional. */
+export type NavigationDelegate = {
+  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  /** Loading progress of the current page, an integer from 0 to 100. */
+  onProgress?: (progress: number) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+};
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** The one embedded web view of the app, driven imperatively. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** An opaque colour, as '#RRGGBB'. */
+  setBackgroundColor(color: string): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** The user agent the web view sends now, or null when it cannot tell. */
+  getUserAgent(): Promise<string | null>;
+  setUserAgent(userAgent: string): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
+  /** Navigates to the address with GET, no extra headers, replacing the current page. */
+  loadRequest(uri: Uri): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Hands the script to the current page; resolves once handed over. */
+  runJavaScript(script: string): Promise<void>;
+}

@@ -1,0 +1,82 @@
+import {
+  forwardRef,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentProps,
+  type Ref,
+} from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { RNCWebView } from './nativeWebView';
+import type { NativeWebViewController } from './nativeWebViewController';
+
+type Props = {
+  controller: NativeWebViewController;
+  style?: StyleProp<ViewStyle>;
+};
+
+type NativeProps = ComponentProps<typeof RNCWebView>;
+type NativeInstance = Parameters<NativeWebViewController['attachNativeView']>[0];
+
+/** Draws the controller's page and takes the touches in the area it is given. */
+export function WebViewSurface({ controller, style }: Props) {
+  const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
+  const nativeConfig = useMemo(() => ({ component: capturingNativeView(controller) }), [controller]);
+
+  return (
+    <WebView
+      nativeConfig={nativeConfig}
+      style={[{ backgroundColor: settings.backgroundColor }, style]}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      applicationNameForUserAgent={settings.applicationNameForUserAgent}
+      userAgent={settings.userAgent}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      // Pages get no file or content access and never mixed content; inspection only in
+      // development builds.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
+      onLoadStart={(event: WebViewNavigationEvent) => controller.pageStarted(event.nativeEvent)}
+      onLoadProgress={(event: WebViewProgressEvent) =>
+        controller.pageProgressed(event.nativeEvent)
+      }
+      onLoad={(event: WebViewNavigationEvent) => controller.pageFinished(event.nativeEvent)}
+      onError={(event: WebViewErrorEvent) => {
+        // Keeps the library from laying its own error overlay over the page.
+        event.preventDefault();
+        controller.mainFrameFailed(event.nativeEvent);
+      }}
+      onLoadSubResourceError={(event: WebViewErrorEvent) =>
+        controller.subResourceFailed(event.nativeEvent)
+      }
+    />
+  );
+}
+
+/** The library's native view, with its instance handed to the controller for commands. */
+function capturingNativeView(controller: NativeWebViewController) {
+  const Captured = forwardRef(function CapturedNativeWebView(
+    props: NativeProps,
+    ref: Ref<NativeInstance>,
+  ) {
+    const capture = useCallback(
+      (instance: NativeInstance) => {
+        controller.attachNativeView(instance);
+        if (typeof ref === 'function') ref(instance);
+        else if (ref) ref.current = instance;
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={capture} />;
+  });
+  return Captured as unknown as typeof RNCWebView;
+}

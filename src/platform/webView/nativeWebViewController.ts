@@ -1,0 +1,196 @@
+import type { Uri } from '../uri';
+import type {
+  JavaScriptMode,
+  NavigationDelegate,
+  WebResourceError,
+  WebViewController,
+} from './WebViewController';
+import { webViewCommands as Commands } from './nativeWebView';
+
+/**
+ * Stands for the web view's own default agent, which the library reads natively and never
+ * hands to JavaScript. A user agent that begins with it is sent as that agent plus the rest.
+ */
+export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
+
+/** The props of the library's web view that the controller's settings decide. */
+export type SurfaceSettings = {
+  javaScriptEnabled: boolean;
+  backgroundColor: string;
+  applicationNameForUserAgent: string | undefined;
+  userAgent: string | undefined;
+  mediaPlaybackRequiresUserAction: boolean;
+};
+
+/** What the library reports with each page event. */
+export type PageEvent = { url: string; canGoBack: boolean };
+
+type NativeView = Parameters<typeof Commands.loadUrl>[0];
+
+/**
+ * A controller over react-native-webview. The library is declarative, so settings become
+ * props of the surface that renders it; loads and scripts go to the native view as commands.
+ */
+export class NativeWebViewController implements WebViewController {
+  private settings: SurfaceSettings = {
+    javaScriptEnabled: true,
+    backgroundColor: '#FFFFFF',
+    applicationNameForUserAgent: undefined,
+    userAgent: undefined,
+    mediaPlaybackRequiresUserAction: true,
+  };
+  private readonly listeners = new Set<() => void>();
+  private delegate: NavigationDelegate = {};
+  private nativeView: NativeView | null = null;
+  private readonly queuedCommands: ((view: NativeView) => void)[] = [];
+  private url: string | null = null;
+  private backAvailable = false;
+  /** The address of the last main-frame failure, until the app starts another navigation. */
+  private failedUrl: string | null = null;
+
+  // ---- operations
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.updateSettings({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this.updateSettings({ backgroundColor: color });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async getUserAgent(): Promise<string | null> {
+    return this.settings.userAgent ?? this.agentWithApplicationName();
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    const prefix = `${WEB_VIEW_DEFAULT_USER_AGENT} `;
+    if (userAgent.startsWith(prefix)) {
+      // The library sends "<default agent> <application name>", with exactly one space.
+      this.updateSettings({
+        applicationNameForUserAgent: userAgent.slice(prefix.length),
+        userAgent: undefined,
+      });
+    } else {
+      this.updateSettings({ applicationNameForUserAgent: undefined, userAgent });
+    }
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    this.updateSettings({ mediaPlaybackRequiresUserAction: required });
+  }
+
+  async loadRequest(uri: Uri): Promise<void> {
+    if (!uri.scheme) throw new Error('A load needs an absolute address.');
+    const url = uri.text;
+    // The loadUrl command always fetches anew with GET; a source prop equal to the current
+    // address would be skipped by the library.
+    this.navigate((view) => Commands.loadUrl(view, url));
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.backAvailable;
+  }
+
+  async goBack(): Promise<void> {
+    this.navigate((view) => Commands.goBack(view));
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.command((view) => Commands.injectJavaScript(view, script));
+  }
+
+  // ---- the surface's side
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSettings = (): SurfaceSettings => this.settings;
+
+  readonly attachNativeView = (view: NativeView | null): void => {
+    this.nativeView = view;
+    if (!view) return;
+    for (const run of this.queuedCommands.splice(0)) run(view);
+  };
+
+  pageStarted(event: PageEvent): void {
+    this.track(event);
+    // The library reports a start from the history update, which a failed document's error
+    // page also causes; that one must not clear the failure.
+    if (this.failedUrl !== null && event.url === this.failedUrl) return;
+    this.failedUrl = null;
+    this.delegate.onPageStarted?.(event.url);
+  }
+
+  pageProgressed(event: PageEvent & { progress: number }): void {
+    this.track(event);
+    const percent = Math.round(Math.min(1, Math.max(0, event.progress)) * 100);
+    this.delegate.onProgress?.(percent);
+  }
+
+  pageFinished(event: PageEvent): void {
+    this.track(event);
+    this.delegate.onPageFinished?.(event.url);
+  }
+
+  mainFrameFailed(event: PageEvent & { code?: number; description?: string }): void {
+    this.track(event);
+    this.failedUrl = event.url;
+    this.reportError({
+      isForMainFrame: true,
+      url: event.url,
+      code: event.code ?? null,
+      description: event.description ?? null,
+    });
+  }
+
+  subResourceFailed(event: { url?: string; code?: number; description?: string }): void {
+    this.reportError({
+      isForMainFrame: false,
+      url: event.url ?? null,
+      code: event.code ?? null,
+      description: event.description ?? null,
+    });
+  }
+
+  // ---- internals
+
+  private agentWithApplicationName(): string {
+    const name = this.settings.applicationNameForUserAgent;
+    return name === undefined ? WEB_VIEW_DEFAULT_USER_AGENT : `${WEB_VIEW_DEFAULT_USER_AGENT} ${name}`;
+  }
+
+  private reportError(error: WebResourceError): void {
+    this.delegate.onWebResourceError?.(error);
+  }
+
+  private track(event: PageEvent): void {
+    this.url = event.url;
+    this.backAvailable = event.canGoBack;
+  }
+
+  private navigate(run: (view: NativeView) => void): void {
+    // A navigation the app starts ends the wait for the failed page to be replaced.
+    this.failedUrl = null;
+    this.command(run);
+  }
+
+  private command(run: (view: NativeView) => void): void {
+    if (this.nativeView) run(this.nativeView);
+    else this.queuedCommands.push(run);
+  }
+
+  private updateSettings(change: Partial<SurfaceSettings>): void {
+    this.settings = { ...this.settings, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  /** From 0 to 1. */
+  value: number;
+  color: string;
+  trackColor: string;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A determinate linear progress indicator. */
+export function LinearProgressBar({ value, color, trackColor, height, style }: Props) {
+  const fraction = Math.min(1, Math.max(0, value));
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      style={[styles.track, { height, backgroundColor: trackColor }, style]}
+    >
+      <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { overflow: 'hidden' },
+  fill: { height: '100%' },
+});

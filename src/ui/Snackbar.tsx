@@ -1,0 +1,84 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+
+export const SNACKBAR_DURATION_MS = 2000;
+
+export type Snackbar = {
+  /** Replaces the message shown now, if any, with this one for two seconds. */
+  show(text: string): void;
+};
+
+const SnackbarContext = createContext<Snackbar | null>(null);
+
+export function useSnackbar(): Snackbar {
+  const snackbar = useContext(SnackbarContext);
+  if (!snackbar) throw new Error('useSnackbar needs a SnackbarHost above it.');
+  return snackbar;
+}
+
+type Message = { id: number; text: string };
+
+/** The app's one floating-message host: messages float above the bottom edge, one at a time. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const nextId = useRef(0);
+
+  const show = useCallback((text: string) => {
+    nextId.current += 1;
+    setMessage({ id: nextId.current, text });
+  }, []);
+  const snackbar = useMemo(() => ({ show }), [show]);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), SNACKBAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  return (
+    <SnackbarContext.Provider value={snackbar}>
+      {children}
+      {message && <FloatingMessage key={message.id} text={message.text} />}
+    </SnackbarContext.Provider>
+  );
+}
+
+function FloatingMessage({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+    >
+      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackbar}>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', padding: 8 },
+  snackbar: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: colors.snackBackground,
+    elevation: 6,
+  },
+  text: { color: colors.snackText, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+});

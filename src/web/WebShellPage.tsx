@@ -1,0 +1,97 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../app/services';
+import { colors } from '../app/theme';
+import { parseUri } from '../platform/uri';
+import { LinearProgressBar } from '../ui/LinearProgressBar';
+import { useSnackbar, type Snackbar } from '../ui/Snackbar';
+import { OfflineView } from './OfflineView';
+import { prepareController, startPage } from './initializePage';
+import type { PageContext } from './pageContext';
+import { createPageState, setMounted, subscribeToView } from './pageState';
+import { retryLoad } from './retryLoad';
+import { showSnackOn } from './showSnack';
+
+type Props = {
+  /** Called once, when the page first has something to show. */
+  onReady: () => void;
+};
+
+/** The full-screen page that hosts the service's web application. */
+export function WebShellPage({ onReady }: Props) {
+  const services = useServices();
+  const snackbar = useSnackbar();
+  const [page] = useState(() => createPage(services, snackbar, onReady));
+  const { state } = page.context;
+  const view = useSyncExternalStore(
+    (listener) => subscribeToView(state, listener),
+    () => state.view,
+  );
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    setMounted(state, true);
+    startPage(page.context);
+    return () => setMounted(state, false);
+  }, [page, state]);
+
+  const { Surface } = page.webView;
+  return (
+    <View style={styles.scaffold}>
+      <View
+        style={[
+          styles.body,
+          // Edge-to-edge: the page ends above the navigation bar, as above an opaque one.
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          { paddingBottom: insets.bottom },
+        ]}
+      >
+        <View style={styles.stack}>
+          <Surface style={StyleSheet.absoluteFill} />
+          {view.progress < 100 && !view.offline && (
+            <LinearProgressBar
+              value={view.progress / 100}
+              color={colors.primary}
+              trackColor="transparent"
+              height={2.5}
+              style={styles.progressBar}
+            />
+          )}
+          {view.offline && (
+            <View style={StyleSheet.absoluteFill}>
+              <OfflineView onRetry={() => void retryLoad(page.context)} />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function createPage(
+  services: ReturnType<typeof useServices>,
+  snackbar: Snackbar,
+  onReady: () => void,
+) {
+  const webView = services.createWebView();
+  const baseUri = parseUri(services.settings.baseUrl);
+  if (!baseUri) throw new Error('The baseUrl setting is not an address.');
+  const state = createPageState(webView.controller, baseUri);
+  const context: PageContext = {
+    state,
+    settings: services.settings,
+    onReady,
+    showSnack: (text) => showSnackOn(state, snackbar, text),
+  };
+  prepareController(webView.controller, context);
+  return { webView, context };
+}
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: colors.scaffold },
+  body: { flex: 1 },
+  stack: { flex: 1 },
+  progressBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,52 @@
+import type { Uri } from '../platform/uri';
+import type { WebViewController } from '../platform/webView/WebViewController';
+
+/** What the page draws from; every change of it is followed by a rebuild. */
+export type PageView = {
+  /** Loading progress of the current page, 0 to 100. */
+  progress: number;
+  /** The main document failed to load; cleared by the next page start or a retry. */
+  offline: boolean;
+};
+
+/** The shell page's state, created once per page. */
+export type PageState = {
+  readonly controller: WebViewController;
+  readonly baseUri: Uri;
+  view: PageView;
+  readyFired: boolean;
+  /** When the press that opened the current exit window happened, in microseconds. */
+  lastBackPress: number | null;
+  mounted: boolean;
+  readonly listeners: Set<() => void>;
+};
+
+export function createPageState(controller: WebViewController, baseUri: Uri): PageState {
+  return {
+    controller,
+    baseUri,
+    view: { progress: 0, offline: false },
+    readyFired: false,
+    lastBackPress: null,
+    mounted: false,
+    listeners: new Set(),
+  };
+}
+
+export function setMounted(state: PageState, mounted: boolean): void {
+  state.mounted = mounted;
+}
+
+/** Changes what the page shows, and rebuilds it, only while it is mounted. */
+export function updateView(state: PageState, change: Partial<PageView>): void {
+  if (!state.mounted) return;
+  const next = { ...state.view, ...change };
+  if (next.progress === state.view.progress && next.offline === state.view.offline) return;
+  state.view = next;
+  for (const listener of state.listeners) listener();
+}
+
+export function subscribeToView(state: PageState, listener: () => void): () => void {
+  state.listeners.add(listener);
+  return () => state.listeners.delete(listener);
+}
