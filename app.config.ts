@@ -3,18 +3,16 @@ import { resolve } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The service's origin must be a bare https origin: paths are appended to it with a leading "/".
-const ORIGIN = /^(https?):\/\/([^/?#\s@\\]+)(.*)$/;
+const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/;
+const HOST_AND_PORT = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 export function baseUrlProblem(value: string): string | null {
   const match = ORIGIN.exec(value);
   if (!match) return 'it must be an absolute https address such as https://app.example.com';
   const [, scheme, authority, rest] = match as unknown as [string, string, string, string];
-  if (scheme !== 'https') {
-    return 'it must use https';
-  }
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(authority)) {
-    return 'its host is not a valid host name';
-  }
+  if (scheme !== 'https') return 'it must use https';
+  if (!HOST_AND_PORT.test(authority))
+    return 'it must name a host (and port) only, such as app.example.com';
   if (rest === '/') return 'it must not end with a slash';
   if (rest.startsWith('?')) return 'it must not have a query';
   if (rest.startsWith('#')) return 'it must not have a fragment';
@@ -57,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,
     },
-    // Only what the shell uses; libraries add their own (internet, notifications, vibration).
+    // Nothing beyond the template's and the libraries' own; storage and overlays are not used.
     permissions: [],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -69,7 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-navigation-bar', { enforceContrast: false }],
     'expo-notifications',
-    ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(hasFirebaseConfig
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
   extra: {
     baseUrl,

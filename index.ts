@@ -1,3 +1,4 @@
 import { main } from './src/app/main';
+import { createStartUpServices } from './src/app/startUpServices';
 
-void main();
+void main(createStartUpServices());

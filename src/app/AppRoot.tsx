@@ -24,7 +24,7 @@ export function AppRoot({ services }: Props) {
       <ServicesProvider services={appServices}>
         <StatusBar style="light" />
         <SnackbarHost>
-          <View style={styles.frame}>
+          <View testID="app-frame" style={styles.frame}>
             <LaunchGate />
           </View>
         </SnackbarHost>

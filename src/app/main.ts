@@ -1,8 +1,8 @@
-import { firebaseApp, type FirebaseApp } from '../platform/firebaseApp';
-import { localNotifier, type LocalNotifier } from '../platform/localNotifier';
-import { pushClient, type PushClient, type PushMessage } from '../platform/pushClient';
-import { systemChrome, type SystemChrome } from '../platform/systemChrome';
-import { registerUserInterface, type UserInterface } from '../platform/userInterface';
+import type { FirebaseApp } from '../platform/firebaseApp';
+import type { LocalNotifier } from '../platform/localNotifier';
+import type { PushClient, PushMessage } from '../platform/pushClient';
+import type { SystemChrome } from '../platform/systemChrome';
+import type { UserInterface } from '../platform/userInterface';
 import { AppRoot } from './AppRoot';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from './notificationChannel';
 
@@ -17,21 +17,11 @@ export type StartUpServices = {
 /** Pushes that arrive while the app is in the background need nothing from it. */
 export async function _firebaseBackgroundHandler(_message: PushMessage): Promise<void> {}
 
-function defaultStartUpServices(): StartUpServices {
-  return {
-    firebaseApp,
-    pushClient,
-    localNotifier,
-    systemChrome,
-    userInterface: registerUserInterface(),
-  };
-}
-
 /**
  * Runs once per process start. The native runtime is already up when the bundle runs, so there
  * is no binding to initialise; the user interface waits for the preparations below.
  */
-export async function main(services: StartUpServices = defaultStartUpServices()): Promise<void> {
+export async function main(services: StartUpServices): Promise<void> {
   try {
     await services.firebaseApp.initializeDefaultApp();
     services.pushClient.setBackgroundMessageHandler(_firebaseBackgroundHandler);

@@ -97,7 +97,10 @@ export function SplashView() {
           </Text>
         </Animated.View>
         <View style={styles.gap10} />
-        <Animated.Text testID="splash-subtitle" style={[styles.subtitle, { opacity: detailsOpacity }]}>
+        <Animated.Text
+          testID="splash-subtitle"
+          style={[styles.subtitle, { opacity: detailsOpacity }]}
+        >
           {SPLASH_SUBTITLE}
         </Animated.Text>
         <View style={styles.flexibleSpace} />

@@ -14,7 +14,14 @@ const CYCLE_MS = 1500;
 const SEGMENT_FRACTION = 0.4;
 
 /** A Material indeterminate linear indicator: a segment sweeping across the track, forever. */
-export function IndeterminateProgressBar({ width, height, borderRadius, color, trackColor, style }: Props) {
+export function IndeterminateProgressBar({
+  width,
+  height,
+  borderRadius,
+  color,
+  trackColor,
+  style,
+}: Props) {
   const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -35,6 +42,7 @@ export function IndeterminateProgressBar({ width, height, borderRadius, color, t
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       style={[styles.track, { width, height, borderRadius, backgroundColor: trackColor }, style]}
     >

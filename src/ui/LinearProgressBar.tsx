@@ -14,6 +14,7 @@ export function LinearProgressBar({ value, color, trackColor, height, style }: P
   const fraction = Math.min(1, Math.max(0, value));
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[styles.track, { height, backgroundColor: trackColor }, style]}

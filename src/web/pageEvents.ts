@@ -10,7 +10,9 @@ export function fireReadyOnce(context: PageContext): void {
 }
 
 /** The page events that drive the progress bar, the offline view and readiness. */
-export function pageEventCallbacks(context: PageContext): Omit<NavigationDelegate, 'onNavigationRequest'> {
+export function pageEventCallbacks(
+  context: PageContext,
+): Omit<NavigationDelegate, 'onNavigationRequest'> {
   const { state } = context;
   return {
     onPageStarted: () => updateView(state, { offline: false }),

@@ -28,7 +28,10 @@ type NativeInstance = Parameters<NativeWebViewController['attachNativeView']>[0]
 /** Draws the controller's page and takes the touches in the area it is given. */
 export function WebViewSurface({ controller, style }: Props) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
-  const nativeConfig = useMemo(() => ({ component: capturingNativeView(controller) }), [controller]);
+  const nativeConfig = useMemo(
+    () => ({ component: capturingNativeView(controller) }),
+    [controller],
+  );
 
   return (
     <WebView
@@ -46,9 +49,7 @@ export function WebViewSurface({ controller, style }: Props) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       onLoadStart={(event: WebViewNavigationEvent) => controller.pageStarted(event.nativeEvent)}
-      onLoadProgress={(event: WebViewProgressEvent) =>
-        controller.pageProgressed(event.nativeEvent)
-      }
+      onLoadProgress={(event: WebViewProgressEvent) => controller.pageProgressed(event.nativeEvent)}
       onLoad={(event: WebViewNavigationEvent) => controller.pageFinished(event.nativeEvent)}
       onError={(event: WebViewErrorEvent) => {
         // Keeps the library from laying its own error overlay over the page.

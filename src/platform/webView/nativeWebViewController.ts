@@ -68,7 +68,9 @@ export class NativeWebViewController implements WebViewController {
 
   async setUserAgent(userAgent: string): Promise<void> {
     const prefix = `${WEB_VIEW_DEFAULT_USER_AGENT} `;
-    if (userAgent.startsWith(prefix)) {
+    if (userAgent === WEB_VIEW_DEFAULT_USER_AGENT) {
+      this.updateSettings({ applicationNameForUserAgent: undefined, userAgent: undefined });
+    } else if (userAgent.startsWith(prefix)) {
       // The library sends "<default agent> <application name>", with exactly one space.
       this.updateSettings({
         applicationNameForUserAgent: userAgent.slice(prefix.length),
@@ -166,7 +168,9 @@ export class NativeWebViewController implements WebViewController {
 
   private agentWithApplicationName(): string {
     const name = this.settings.applicationNameForUserAgent;
-    return name === undefined ? WEB_VIEW_DEFAULT_USER_AGENT : `${WEB_VIEW_DEFAULT_USER_AGENT} ${name}`;
+    return name === undefined
+      ? WEB_VIEW_DEFAULT_USER_AGENT
+      : `${WEB_VIEW_DEFAULT_USER_AGENT} ${name}`;
   }
 
   private reportError(error: WebResourceError): void {

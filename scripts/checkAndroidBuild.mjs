@@ -1,0 +1,379 @@
+// Generates the Android project (expo prebuild) in a scratch copy of the repository and checks
+// what will ship: orientation, application id, the permissions after manifest merging, and that
+// Firebase is wired in only when a google-services.json is supplied.
+//
+// Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
+//   CHECK-SUMMARY passed=P failed=F
+// which verify.mjs adds to its totals. Exit code is 1 when any assertion failed.
+// Flags: --keep leaves the scratch directory in place for inspection.
+//
+// Gradle cannot run here (no Android SDK), so the merged permission set is computed from the
+// app manifest plus the manifests of the autolinked native libraries, minus what the app
+// manifest removes with tools:node="remove". Manifests of Maven dependencies pulled in by those
+// libraries (Firebase SDK, AndroidX) are not visible here; the Firebase messaging SDK also
+// declares com.google.android.c2dm.permission.RECEIVE, which FCM delivery requires.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  autolinkedLibraries,
+  capture,
+  launcherActivity,
+  libraryPermissions,
+  parseManifest,
+  permissionEntries,
+} from './androidManifests.mjs';
+
+// Permissions the release app holds after merging: name -> why (who declares it).
+const EXPECTED_PERMISSIONS = {
+  'android.permission.INTERNET': 'loading the web service (app template, Firebase messaging)',
+  'android.permission.ACCESS_NETWORK_STATE': 'push: FCM checks connectivity (Firebase messaging)',
+  'android.permission.WAKE_LOCK': 'push: handling a message in the background (Firebase messaging)',
+  'android.permission.POST_NOTIFICATIONS': 'Android 13+ notification dialog (expo-notifications)',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'restoring scheduled notifications (expo-notifications)',
+  'android.permission.VIBRATE': 'notification vibration (app template)',
+};
+
+// Never acceptable for this app, whatever library asks for them.
+const FORBIDDEN = [
+  /^android\.permission\.CAMERA$/,
+  /^android\.permission\.(READ|WRITE|MANAGE)_EXTERNAL_STORAGE$/,
+  /^android\.permission\.READ_MEDIA_/,
+  /^android\.permission\.SYSTEM_ALERT_WINDOW$/,
+  /^android\.permission\.RECORD_AUDIO$/,
+  /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/,
+];
+
+const GOOGLE_SERVICES_PLUGIN = /com\.google\.gms[.:]google-services/;
+
+// Not copied: dependencies are linked, generated output is rebuilt, a real Firebase file must not
+// leak into the scratch copy (it would change which variant is checked).
+const EXCLUDED_TOP_LEVEL = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  '.tmp',
+  'coverage',
+  'google-services.json',
+]);
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const keep = process.argv.includes('--keep');
+
+let passed = 0;
+let failed = 0;
+
+function say(line = '') {
+  process.stdout.write(`${line}\n`);
+}
+
+function check(ok, description, detail) {
+  if (ok) passed++;
+  else failed++;
+  say(`${ok ? 'PASS' : 'FAIL'}  ${description}`);
+  if (!ok && detail) for (const line of String(detail).split('\n')) say(`        ${line}`);
+  return ok;
+}
+
+function run(command, args, options) {
+  return new Promise((resolveRun) => {
+    // stdout of children goes to our stdout so it stays ahead of the summary line.
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', () => resolveRun(-1));
+    child.on('close', (code) => resolveRun(code ?? -1));
+  });
+}
+
+function makeScratchCopy() {
+  const scratch = mkdtempSync(join(tmpdir(), 'android-prebuild-check-'));
+  cpSync(repoRoot, scratch, {
+    recursive: true,
+    filter: (source) => {
+      const rel = relative(repoRoot, source);
+      return rel === '' || !EXCLUDED_TOP_LEVEL.has(rel.split(sep)[0]);
+    },
+  });
+  symlinkSync(join(repoRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  return scratch;
+}
+
+function removeScratchCopy(scratch) {
+  const link = join(scratch, 'node_modules');
+  // Unlink first so removal can never walk into the repository's node_modules.
+  if (existsSync(link) && lstatSync(link).isSymbolicLink()) unlinkSync(link);
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+function baseEnv(scratch) {
+  // prebuild unpacks its template under the temp dir and leaves it; keep that inside the scratch.
+  const temp = join(scratch, '.tmp');
+  mkdirSync(temp, { recursive: true });
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: temp,
+  };
+  delete env.GOOGLE_SERVICES_JSON;
+  return env;
+}
+
+async function expoConfig(scratch, env) {
+  const result = await capture('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: scratch,
+    env,
+  });
+  if (result.code !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+function fakeGoogleServices(packageName) {
+  // Shape of a real file, values obviously fake: only the plugin wiring is under test.
+  return {
+    project_info: {
+      project_number: '000000000000',
+      project_id: 'prebuild-check-fake',
+      storage_bucket: 'prebuild-check-fake.appspot.com',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+          android_client_info: { package_name: packageName },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'fake-api-key-for-prebuild-check' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+}
+
+// A direct dependency with native Android code that autolinking skipped would be a silent gap.
+function unlinkedNativeDependencies(libraries) {
+  const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8'));
+  const linked = new Set(libraries.map((l) => l.packageName));
+  return Object.keys(pkg.dependencies ?? {}).filter((name) => {
+    const dir = join(repoRoot, 'node_modules', name, 'android');
+    const native =
+      existsSync(join(dir, 'build.gradle')) || existsSync(join(dir, 'build.gradle.kts'));
+    return native && !linked.has(name);
+  });
+}
+
+function formatPermission(name, entry) {
+  return entry?.maxSdkVersion ? `${name} (maxSdkVersion=${entry.maxSdkVersion})` : name;
+}
+
+/** Merged release permissions: name -> { sources, entry } plus the app's removals. */
+async function mergedPermissions(appManifest, libraries) {
+  const merged = new Map();
+  const removed = new Map();
+  const addSource = (map, entry, source) => {
+    const item = map.get(entry.name) ?? { sources: [], entry };
+    if (!item.sources.includes(source)) item.sources.push(source);
+    map.set(entry.name, item);
+  };
+  for (const entry of permissionEntries(appManifest)) {
+    if (entry.remove) removed.set(entry.name, { sources: [], entry });
+    else addSource(merged, entry, 'app manifest');
+  }
+  for (const { library, entries } of await libraryPermissions(libraries, repoRoot)) {
+    for (const entry of entries) {
+      if (entry.remove) continue;
+      if (removed.has(entry.name)) addSource(removed, entry, library.packageName);
+      else addSource(merged, entry, library.packageName);
+    }
+  }
+  return { merged, removed };
+}
+
+async function checkVariant(scratch, label, env, withFirebase) {
+  say('');
+  say(`--- prebuild ${label} ---`);
+  const started = Date.now();
+  const code = await run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    { cwd: scratch, env },
+  );
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (
+    !check(
+      code === 0,
+      `expo prebuild ${label} succeeds (${seconds} s)`,
+      code === 0 ? '' : `exit code ${code}`,
+    )
+  ) {
+    return;
+  }
+
+  const config = await expoConfig(scratch, env);
+  const android = join(scratch, 'android');
+  const manifestFile = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+  const appManifest = await parseManifest(readFileSync(manifestFile, 'utf8'));
+  const appGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  const rootGradle = readFileSync(join(android, 'build.gradle'), 'utf8');
+
+  const activity = launcherActivity(appManifest);
+  const orientation = activity?.['android:screenOrientation'];
+  check(
+    orientation === 'portrait',
+    `launcher activity ${activity?.['android:name'] ?? '(none found)'} has screenOrientation "portrait"`,
+    orientation === 'portrait' ? '' : `found: ${orientation ?? '(not set)'}`,
+  );
+
+  const expectedId = config.android?.package;
+  const applicationId = /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(appGradle)?.[1];
+  const namespace = /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(appGradle)?.[1];
+  const manifestPackage = appManifest.manifest?.$?.package;
+  const idsOk =
+    Boolean(expectedId) &&
+    applicationId === expectedId &&
+    namespace === expectedId &&
+    (manifestPackage === undefined || manifestPackage === expectedId);
+  check(
+    idsOk,
+    `applicationId and namespace are ${expectedId ?? '(no android.package in app config)'}`,
+    idsOk
+      ? ''
+      : `applicationId=${applicationId} namespace=${namespace} manifest package=${manifestPackage}`,
+  );
+
+  const appEntries = permissionEntries(appManifest);
+  for (const blocked of config.android?.blockedPermissions ?? []) {
+    const ok = appEntries.some((e) => e.name === blocked && e.remove);
+    check(ok, `blocked permission ${blocked} has tools:node="remove" in the app manifest`);
+  }
+
+  const libraries = await autolinkedLibraries(scratch, env);
+  const { merged, removed } = await mergedPermissions(appManifest, libraries);
+  const names = [...merged.keys()].sort();
+  const width = Math.max(0, ...[...merged.keys(), ...removed.keys()].map((n) => n.length)) + 2;
+  say(`Autolinked native libraries read: ${libraries.length}`);
+  for (const name of unlinkedNativeDependencies(libraries)) {
+    say(
+      `Note: dependency ${name} has Android code but is not autolinked; its manifest is not merged`,
+    );
+  }
+  say('Permissions after manifest merging (release):');
+  for (const name of names) {
+    const item = merged.get(name);
+    say(`    ${formatPermission(name, item.entry).padEnd(width)} from ${item.sources.join(', ')}`);
+  }
+  if (removed.size > 0) {
+    say('Removed by the app manifest (tools:node="remove"):');
+    for (const [name, item] of [...removed.entries()].sort()) {
+      const by = item.sources.length
+        ? `requested by ${item.sources.join(', ')}`
+        : 'requested by none';
+      say(`    ${name.padEnd(width)} ${by}`);
+    }
+  }
+
+  const expected = Object.keys(EXPECTED_PERMISSIONS).sort();
+  const unexpected = names.filter((n) => !expected.includes(n));
+  const missing = expected.filter((n) => !names.includes(n));
+  check(
+    unexpected.length === 0 && missing.length === 0,
+    'merged permissions equal the expected table',
+    [
+      unexpected.length ? `unexpected: ${unexpected.join(', ')}` : '',
+      missing.length ? `missing: ${missing.join(', ')}` : '',
+    ]
+      .filter(Boolean)
+      .join('\n'),
+  );
+  const forbidden = names.filter((n) => FORBIDDEN.some((pattern) => pattern.test(n)));
+  check(
+    forbidden.length === 0,
+    'no camera, storage, media, overlay, microphone or location permission',
+    forbidden.join(', '),
+  );
+
+  const applied = GOOGLE_SERVICES_PLUGIN.test(appGradle);
+  const classpath = GOOGLE_SERVICES_PLUGIN.test(rootGradle);
+  const copiedFile = join(android, 'app', 'google-services.json');
+  if (withFirebase) {
+    check(
+      applied && classpath,
+      'Google services Gradle plugin is applied (app/build.gradle) and on the classpath (build.gradle)',
+      `applied in app/build.gradle: ${applied}; classpath in build.gradle: ${classpath}`,
+    );
+    const copied =
+      existsSync(copiedFile) &&
+      readFileSync(copiedFile, 'utf8') ===
+        readFileSync(join(scratch, 'google-services.json'), 'utf8');
+    check(copied, 'google-services.json is copied to android/app/google-services.json');
+  } else {
+    check(
+      !applied && !classpath,
+      'Google services Gradle plugin is not applied without a google-services.json',
+      applied || classpath
+        ? `applied in app/build.gradle: ${applied}; classpath in build.gradle: ${classpath}`
+        : '',
+    );
+    check(!existsSync(copiedFile), 'no android/app/google-services.json without a Firebase file');
+  }
+
+  // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
+  for (const variant of ['debug', 'debugOptimized']) {
+    const file = join(android, 'app', 'src', variant, 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const extra = permissionEntries(await parseManifest(readFileSync(file, 'utf8')))
+      .filter((e) => !e.remove)
+      .map((e) => e.name);
+    if (extra.length) say(`Note: the ${variant} build variant also requests ${extra.join(', ')}`);
+  }
+}
+
+async function main() {
+  const scratch = makeScratchCopy();
+  say(`Scratch copy: ${scratch}`);
+  try {
+    const plainEnv = baseEnv(scratch);
+    check(
+      !existsSync(join(scratch, 'google-services.json')),
+      'scratch copy starts without google-services.json',
+    );
+    await checkVariant(scratch, 'without google-services.json', plainEnv, false);
+
+    const config = await expoConfig(scratch, plainEnv);
+    writeFileSync(
+      join(scratch, 'google-services.json'),
+      `${JSON.stringify(fakeGoogleServices(config.android?.package ?? ''), null, 2)}\n`,
+    );
+    const firebaseEnv = { ...plainEnv, GOOGLE_SERVICES_JSON: './google-services.json' };
+    await checkVariant(scratch, 'with a fake google-services.json', firebaseEnv, true);
+  } catch (error) {
+    check(false, 'checks ran to completion', error?.stack ?? String(error));
+  } finally {
+    if (keep) say(`Kept scratch copy: ${scratch}`);
+    else removeScratchCopy(scratch);
+  }
+  say('');
+  say(`CHECK-SUMMARY passed=${passed} failed=${failed}`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+await main();

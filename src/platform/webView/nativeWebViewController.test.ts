@@ -1,0 +1,165 @@
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { parseUri, type Uri } from '../uri';
+import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+}));
+
+type NativeView = Parameters<typeof Commands.loadUrl>[0];
+
+const loadUrl = jest.mocked(Commands.loadUrl);
+const goBack = jest.mocked(Commands.goBack);
+const injectJavaScript = jest.mocked(Commands.injectJavaScript);
+
+function uri(text: string): Uri {
+  const parsed = parseUri(text);
+  if (!parsed) throw new Error(`Not a URI: ${text}`);
+  return parsed;
+}
+
+function nativeView(name: string): NativeView {
+  return { name } as unknown as NativeView;
+}
+
+/** Every command sent, in the order sent, with its arguments. */
+function commandLog() {
+  return [
+    ...loadUrl.mock.calls.map((args, i) => ({ at: loadUrl.mock.invocationCallOrder[i]!, args })),
+    ...goBack.mock.calls.map((args, i) => ({ at: goBack.mock.invocationCallOrder[i]!, args })),
+    ...injectJavaScript.mock.calls.map((args, i) => ({
+      at: injectJavaScript.mock.invocationCallOrder[i]!,
+      args,
+    })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .map(({ args }) => args);
+}
+
+describe('NativeWebViewController commands', () => {
+  it('sends a load as loadUrl with the address text', async () => {
+    const controller = new NativeWebViewController();
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+
+    expect(loadUrl).toHaveBeenCalledTimes(1);
+    expect(loadUrl).toHaveBeenCalledWith(view, 'https://app.example.com/a?b');
+  });
+
+  it('sends the normalised text of the address', async () => {
+    const controller = new NativeWebViewController();
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+
+    await controller.loadRequest(uri('HTTPS://App.Example.com:443/a'));
+
+    expect(loadUrl).toHaveBeenCalledWith(view, 'https://app.example.com/a');
+  });
+
+  it('sends the same address again on a second load, so a retry fetches anew', async () => {
+    const controller = new NativeWebViewController();
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+
+    expect(loadUrl.mock.calls).toEqual([
+      [view, 'https://app.example.com/a?b'],
+      [view, 'https://app.example.com/a?b'],
+    ]);
+  });
+
+  it('queues commands given before the view attaches and runs them in order on attach', async () => {
+    const controller = new NativeWebViewController();
+
+    await controller.loadRequest(uri('https://app.example.com/first'));
+    await controller.runJavaScript('window.ready = true;');
+    await controller.goBack();
+    await controller.loadRequest(uri('https://app.example.com/second'));
+    expect(commandLog()).toEqual([]);
+
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+
+    expect(commandLog()).toEqual([
+      [view, 'https://app.example.com/first'],
+      [view, 'window.ready = true;'],
+      [view],
+      [view, 'https://app.example.com/second'],
+    ]);
+  });
+
+  it('runs queued commands once only', async () => {
+    const controller = new NativeWebViewController();
+    await controller.loadRequest(uri('https://app.example.com/'));
+
+    controller.attachNativeView(nativeView('first'));
+    controller.attachNativeView(nativeView('second'));
+
+    expect(loadUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('queues again while the view is detached, for the next view', async () => {
+    const controller = new NativeWebViewController();
+    controller.attachNativeView(nativeView('old'));
+    controller.attachNativeView(null);
+
+    await controller.loadRequest(uri('https://app.example.com/'));
+    expect(loadUrl).not.toHaveBeenCalled();
+
+    const next = nativeView('new');
+    controller.attachNativeView(next);
+    expect(loadUrl).toHaveBeenCalledWith(next, 'https://app.example.com/');
+  });
+
+  it.each(['http', '/relative/path', '?query'])(
+    'rejects a load of %p, which has no scheme, and sends nothing',
+    async (text) => {
+      const controller = new NativeWebViewController();
+      const reference = uri(text);
+      expect(reference.scheme).toBeNull();
+
+      await expect(controller.loadRequest(reference)).rejects.toThrow();
+
+      controller.attachNativeView(nativeView('attached'));
+      expect(loadUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends goBack and scripts to the attached view', async () => {
+    const controller = new NativeWebViewController();
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+
+    await controller.goBack();
+    await controller.runJavaScript('document.title');
+
+    expect(goBack).toHaveBeenCalledWith(view);
+    expect(injectJavaScript).toHaveBeenCalledWith(view, 'document.title');
+  });
+});
+
+describe('NativeWebViewController user agent', () => {
+  it('reports the web view’s own agent before one is set', async () => {
+    await expect(new NativeWebViewController().getUserAgent()).resolves.toBe(
+      WEB_VIEW_DEFAULT_USER_AGENT,
+    );
+  });
+
+  it.each([
+    `${WEB_VIEW_DEFAULT_USER_AGENT} OrvaneKaptoApp/1.0.0`,
+    'Mozilla/5.0 OrvaneKaptoApp/1.0.0',
+  ])('reports back the agent it was given: %p', async (agent) => {
+    const controller = new NativeWebViewController();
+
+    await controller.setUserAgent(agent);
+
+    await expect(controller.getUserAgent()).resolves.toBe(agent);
+  });
+});

@@ -1,0 +1,82 @@
+import type { Uri } from '../../src/platform/uri';
+import type {
+  JavaScriptMode,
+  NavigationDelegate,
+  WebViewController,
+} from '../../src/platform/webView/WebViewController';
+
+export type ControllerCall =
+  | { op: 'setJavaScriptMode'; mode: JavaScriptMode }
+  | { op: 'setBackgroundColor'; color: string }
+  | { op: 'setNavigationDelegate' }
+  | { op: 'getUserAgent' }
+  | { op: 'setUserAgent'; userAgent: string }
+  | { op: 'setMediaPlaybackRequiresUserGesture'; required: boolean }
+  | { op: 'loadRequest'; url: string }
+  | { op: 'currentUrl' }
+  | { op: 'canGoBack' }
+  | { op: 'goBack' }
+  | { op: 'runJavaScript'; script: string };
+
+/** A web view that records what it is asked and lets a test raise its page events. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: ControllerCall[] = [];
+  delegate: NavigationDelegate = {};
+  reportedUserAgent: string | null = 'TestAgent/1.0';
+  url: string | null = null;
+  backAvailable = false;
+  /** Make one operation fail, to test what follows a failed step. */
+  failing: ControllerCall['op'] | null = null;
+
+  private record(call: ControllerCall): void {
+    this.calls.push(call);
+    if (this.failing === call.op) throw new Error(`${call.op} failed`);
+  }
+
+  ops(): ControllerCall['op'][] {
+    return this.calls.map((call) => call.op);
+  }
+
+  loadedUrls(): string[] {
+    return this.calls.flatMap((call) => (call.op === 'loadRequest' ? [call.url] : []));
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode) {
+    this.record({ op: 'setJavaScriptMode', mode });
+  }
+  async setBackgroundColor(color: string) {
+    this.record({ op: 'setBackgroundColor', color });
+  }
+  async setNavigationDelegate(delegate: NavigationDelegate) {
+    this.record({ op: 'setNavigationDelegate' });
+    this.delegate = delegate;
+  }
+  async getUserAgent() {
+    this.record({ op: 'getUserAgent' });
+    return this.reportedUserAgent;
+  }
+  async setUserAgent(userAgent: string) {
+    this.record({ op: 'setUserAgent', userAgent });
+  }
+  async setMediaPlaybackRequiresUserGesture(required: boolean) {
+    this.record({ op: 'setMediaPlaybackRequiresUserGesture', required });
+  }
+  async loadRequest(uri: Uri) {
+    this.record({ op: 'loadRequest', url: uri.text });
+    if (!uri.scheme) throw new Error('A load needs an absolute address.');
+  }
+  async currentUrl() {
+    this.record({ op: 'currentUrl' });
+    return this.url;
+  }
+  async canGoBack() {
+    this.record({ op: 'canGoBack' });
+    return this.backAvailable;
+  }
+  async goBack() {
+    this.record({ op: 'goBack' });
+  }
+  async runJavaScript(script: string) {
+    this.record({ op: 'runJavaScript', script });
+  }
+}

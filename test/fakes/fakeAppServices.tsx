@@ -1,0 +1,23 @@
+import { View } from 'react-native';
+
+import type { AppServices } from '../../src/app/services';
+import type { Settings } from '../../src/app/settings';
+import { FakeWebViewController } from './FakeWebViewController';
+
+export const TEST_SETTINGS: Settings = {
+  baseUrl: 'https://app.example.com',
+  googleServerClientId: 'test-client-id.apps.example',
+};
+
+/** App services over a fake web view; the surface is a plain view a test can find. */
+export function fakeAppServices(settings: Settings = TEST_SETTINGS) {
+  const controller = new FakeWebViewController();
+  const services: AppServices = {
+    settings,
+    createWebView: () => ({
+      controller,
+      Surface: () => <View testID="web-view-surface" />,
+    }),
+  };
+  return { services, controller };
+}

@@ -1,0 +1,14 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ServicesProvider, type AppServices } from '../src/app/services';
+import { SnackbarHost } from '../src/ui/Snackbar';
+
+/** Renders a screen inside what the app root gives it: the services and the message host. */
+export function renderInApp(element: ReactElement, services: AppServices) {
+  return render(
+    <ServicesProvider services={services}>
+      <SnackbarHost>{element}</SnackbarHost>
+    </ServicesProvider>,
+  );
+}
