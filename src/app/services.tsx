@@ -1,6 +1,11 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { backButton, type BackButton } from '../platform/backButton';
+import { clipboard, type Clipboard } from '../platform/clipboard';
+import { clock, type Clock } from '../platform/clock';
+import { haptics, type Haptics } from '../platform/haptics';
+import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { createNativeWebView } from '../platform/webView/createNativeWebView';
 import { buildSettings, type Settings } from './settings';
@@ -15,10 +20,23 @@ export type WebViewInstance = {
 export type AppServices = {
   settings: Settings;
   createWebView(): WebViewInstance;
+  launcher: UrlLauncher;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  backButton: BackButton;
+  clock: Clock;
 };
 
 export function createAppServices(): AppServices {
-  return { settings: buildSettings(), createWebView: createNativeWebView };
+  return {
+    settings: buildSettings(),
+    createWebView: createNativeWebView,
+    launcher: urlLauncher,
+    clipboard,
+    haptics,
+    backButton,
+    clock,
+  };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -29,6 +29,7 @@ describe('WebShellPage', () => {
     expect(controller.ops()).toEqual([
       'setJavaScriptMode',
       'setBackgroundColor',
+      'addJavaScriptChannel',
       'setNavigationDelegate',
       'getUserAgent',
       'setUserAgent',

@@ -33,8 +33,11 @@ export function WebShellPage({ onReady }: Props) {
 
   useEffect(() => {
     setMounted(state, true);
-    startPage(page.context);
-    return () => setMounted(state, false);
+    const stop = startPage(page.context);
+    return () => {
+      stop();
+      setMounted(state, false);
+    };
   }, [page, state]);
 
   const { Surface } = page.webView;
@@ -75,13 +78,15 @@ function createPage(
   snackbar: Snackbar,
   onReady: () => void,
 ) {
-  const webView = services.createWebView();
   const baseUri = parseUri(services.settings.baseUrl);
   if (!baseUri) throw new Error('The baseUrl setting is not an address.');
+  const { settings, createWebView, ...pageServices } = services;
+  const webView = createWebView();
   const state = createPageState(webView.controller, baseUri);
   const context: PageContext = {
     state,
-    settings: services.settings,
+    settings,
+    services: pageServices,
     onReady,
     showSnack: (text) => showSnackOn(state, snackbar, text),
   };

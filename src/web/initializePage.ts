@@ -1,19 +1,53 @@
 import { colors } from '../app/theme';
+import { BRIDGE_CHANNEL, receiveBridgeMessage } from '../bridge/bridgeChannel';
+import type { BridgeContext } from '../bridge/onBridgeMessage';
 import type { WebViewController } from '../platform/webView/WebViewController';
+import { handleBack } from './backNavigation';
 import { configureWebView } from './configureWebView';
+import { decideNavigation } from './navigationPolicy';
 import type { PageContext } from './pageContext';
 import { pageEventCallbacks } from './pageEvents';
 
 /** Settings made before the page's first build; each is sent without waiting for it. */
 export function prepareController(controller: WebViewController, context: PageContext): void {
-  void controller.setJavaScriptMode('unrestricted');
-  void controller.setBackgroundColor(colors.scaffold);
-  void controller.setNavigationDelegate(pageEventCallbacks(context));
+  const { baseUri } = context.state;
+  const bridge = bridgeContext(context);
+  ignoreFailure(controller.setJavaScriptMode('unrestricted'));
+  ignoreFailure(controller.setBackgroundColor(colors.scaffold));
+  ignoreFailure(
+    controller.addJavaScriptChannel(BRIDGE_CHANNEL, (received) =>
+      receiveBridgeMessage(received, baseUri, bridge),
+    ),
+  );
+  ignoreFailure(
+    controller.setNavigationDelegate({
+      onNavigationRequest: (request) =>
+        decideNavigation(request, baseUri, context.services.launcher),
+      ...pageEventCallbacks(context),
+    }),
+  );
 }
 
-/** Starts what runs once the page is on screen: its configuration and first load. */
-export function startPage(context: PageContext): void {
+/** Starts what runs once the page is on screen; returns what stops it when the page goes. */
+export function startPage(context: PageContext): () => void {
   configureWebView(context).catch(() => {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
+  return context.services.backButton.intercept(() => {
+    // A failure in the web view or the system leaves the press without effect.
+    handleBack(context).catch(() => {});
+  });
+}
+
+function bridgeContext({ services, showSnack }: PageContext): BridgeContext {
+  return {
+    clipboard: services.clipboard,
+    haptics: services.haptics,
+    launcher: services.launcher,
+    showSnack,
+  };
+}
+
+function ignoreFailure(request: Promise<void>): void {
+  request.catch(() => {});
 }

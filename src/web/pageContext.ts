@@ -1,10 +1,12 @@
+import type { AppServices } from '../app/services';
 import type { Settings } from '../app/settings';
 import type { PageState } from './pageState';
 
-/** What the page's operations need: its state, the settings and its own callbacks. */
+/** What the page's operations need: its state, the settings, the services and its callbacks. */
 export type PageContext = {
   state: PageState;
   settings: Settings;
+  services: Omit<AppServices, 'settings' | 'createWebView'>;
   onReady: () => void;
   showSnack: (text: string) => void;
 };

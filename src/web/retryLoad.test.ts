@@ -1,4 +1,5 @@
 import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
+import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { TEST_SETTINGS } from '../../test/fakes/fakeAppServices';
 import { parseUri } from '../platform/uri';
 import type { PageContext } from './pageContext';
@@ -14,6 +15,7 @@ function offlinePage(currentUrl: string | null) {
   const context: PageContext = {
     state,
     settings: TEST_SETTINGS,
+    services: fakePlatform(),
     onReady: jest.fn(),
     showSnack: jest.fn(),
   };

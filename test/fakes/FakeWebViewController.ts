@@ -1,5 +1,6 @@
 import type { Uri } from '../../src/platform/uri';
 import type {
+  JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
   WebViewController,
@@ -8,6 +9,7 @@ import type {
 export type ControllerCall =
   | { op: 'setJavaScriptMode'; mode: JavaScriptMode }
   | { op: 'setBackgroundColor'; color: string }
+  | { op: 'addJavaScriptChannel'; name: string }
   | { op: 'setNavigationDelegate' }
   | { op: 'getUserAgent' }
   | { op: 'setUserAgent'; userAgent: string }
@@ -22,6 +24,7 @@ export type ControllerCall =
 export class FakeWebViewController implements WebViewController {
   readonly calls: ControllerCall[] = [];
   delegate: NavigationDelegate = {};
+  readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   reportedUserAgent: string | null = 'TestAgent/1.0';
   url: string | null = null;
   backAvailable = false;
@@ -47,6 +50,16 @@ export class FakeWebViewController implements WebViewController {
   async setBackgroundColor(color: string) {
     this.record({ op: 'setBackgroundColor', color });
   }
+  async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void) {
+    this.record({ op: 'addJavaScriptChannel', name });
+    this.channels.set(name, onMessage);
+  }
+
+  /** Posts a text on a channel as a frame of the given origin would. */
+  post(channel: string, message: string, sourceOrigin: string | null) {
+    this.channels.get(channel)?.({ message, sourceOrigin });
+  }
+
   async setNavigationDelegate(delegate: NavigationDelegate) {
     this.record({ op: 'setNavigationDelegate' });
     this.delegate = delegate;

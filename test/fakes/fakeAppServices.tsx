@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { AppServices } from '../../src/app/services';
 import type { Settings } from '../../src/app/settings';
 import { FakeWebViewController } from './FakeWebViewController';
+import { fakePlatform } from './fakePlatform';
 
 export const TEST_SETTINGS: Settings = {
   baseUrl: 'https://app.example.com',
@@ -12,12 +13,14 @@ export const TEST_SETTINGS: Settings = {
 /** App services over a fake web view; the surface is a plain view a test can find. */
 export function fakeAppServices(settings: Settings = TEST_SETTINGS) {
   const controller = new FakeWebViewController();
+  const platform = fakePlatform();
   const services: AppServices = {
     settings,
     createWebView: () => ({
       controller,
       Surface: () => <View testID="web-view-surface" />,
     }),
+    ...platform,
   };
-  return { services, controller };
+  return { services, controller, ...platform };
 }

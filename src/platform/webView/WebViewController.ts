@@ -24,11 +24,27 @@ export type NavigationDelegate = {
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/** A text a page posted on a named channel, with the origin of the frame that posted it. */
+export type JavaScriptMessage = {
+  message: string;
+  /** Null when the web view cannot tell. */
+  sourceOrigin: string | null;
+};
+
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** An opaque colour, as '#RRGGBB'. */
   setBackgroundColor(color: string): Promise<void>;
+  /** Makes `window[name].postMessage(text)` available to every page of the main frame. */
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+  ): Promise<void>;
+  /**
+   * The decision is asked for navigations the page starts in its main frame, and for links that
+   * ask for a new window: those load in place when allowed, never in a second window.
+   */
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   /** The user agent the web view sends now, or null when it cannot tell. */
   getUserAgent(): Promise<string | null>;

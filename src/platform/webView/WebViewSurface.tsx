@@ -9,8 +9,11 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -23,6 +26,8 @@ type Props = {
 };
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
+
+const ALL_ORIGINS = ['*'];
 type NativeInstance = Parameters<NativeWebViewController['attachNativeView']>[0];
 
 /** Draws the controller's page and takes the touches in the area it is given. */
@@ -48,6 +53,19 @@ export function WebViewSurface({ controller, style }: Props) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      // Every navigation reaches the app's own decision; the library's list would decide first.
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        controller.shouldStartLoad(request.url)
+      }
+      onOpenWindow={(event: WebViewOpenWindowEvent) =>
+        controller.openWindow(event.nativeEvent.targetUrl)
+      }
+      injectedJavaScriptBeforeContentLoaded={settings.pageScripts}
+      injectedJavaScript={settings.pageScripts}
+      onMessage={(event: WebViewMessageEvent) =>
+        controller.messageReceived(event.nativeEvent.data, event.nativeEvent.url ?? null)
+      }
       onLoadStart={(event: WebViewNavigationEvent) => controller.pageStarted(event.nativeEvent)}
       onLoadProgress={(event: WebViewProgressEvent) => controller.pageProgressed(event.nativeEvent)}
       onLoad={(event: WebViewNavigationEvent) => controller.pageFinished(event.nativeEvent)}

@@ -1,11 +1,13 @@
 import type { Uri } from '../uri';
 import type {
+  JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
   WebResourceError,
   WebViewController,
 } from './WebViewController';
 import { webViewCommands as Commands } from './nativeWebView';
+import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
 
 /**
  * Stands for the web view's own default agent, which the library reads natively and never
@@ -20,6 +22,8 @@ export type SurfaceSettings = {
   applicationNameForUserAgent: string | undefined;
   userAgent: string | undefined;
   mediaPlaybackRequiresUserAction: boolean;
+  /** Scripts every page of the main frame gets, before its content loads and again after load. */
+  pageScripts: string;
 };
 
 /** What the library reports with each page event. */
@@ -38,7 +42,9 @@ export class NativeWebViewController implements WebViewController {
     applicationNameForUserAgent: undefined,
     userAgent: undefined,
     mediaPlaybackRequiresUserAction: true,
+    pageScripts: '',
   };
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly listeners = new Set<() => void>();
   private delegate: NavigationDelegate = {};
   private nativeView: NativeView | null = null;
@@ -56,6 +62,15 @@ export class NativeWebViewController implements WebViewController {
 
   async setBackgroundColor(color: string): Promise<void> {
     this.updateSettings({ backgroundColor: color });
+  }
+
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+  ): Promise<void> {
+    if (this.channels.has(name)) throw new Error(`A channel named ${name} exists already.`);
+    this.channels.set(name, onMessage);
+    this.updateSettings({ pageScripts: this.settings.pageScripts + channelScript(name) + '\n' });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
@@ -123,6 +138,24 @@ export class NativeWebViewController implements WebViewController {
     if (!view) return;
     for (const run of this.queuedCommands.splice(0)) run(view);
   };
+
+  /** Answers the library's question before a navigation of the main frame; synchronous. */
+  shouldStartLoad(url: string): boolean {
+    const decide = this.delegate.onNavigationRequest;
+    return decide ? decide({ url }) === 'navigate' : true;
+  }
+
+  /** A link that asks for a new window: decided as any navigation, and loaded in place if allowed. */
+  openWindow(url: string): void {
+    if (this.shouldStartLoad(url)) this.navigate((view) => Commands.loadUrl(view, url));
+  }
+
+  /** A text the library's bridge received, with the origin of the frame that sent it. */
+  messageReceived(data: string, sourceOrigin: string | null): void {
+    const received = decodeChannelMessage(data);
+    if (!received) return;
+    this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
+  }
 
   pageStarted(event: PageEvent): void {
     this.track(event);

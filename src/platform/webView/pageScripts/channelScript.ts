@@ -1,0 +1,50 @@
+/** The tag that marks a message posted through a named channel of the app. */
+export const CHANNEL_ENVELOPE_KEY = '__orvaneChannel';
+
+/**
+ * Defines `window[name].postMessage(text)` in the page, forwarding each text unchanged to the
+ * library's own bridge with the channel's name as a tag. A string literal, not a function's
+ * source: Hermes keeps no function source. ES2017, idempotent: it is injected before content
+ * loads and again after load.
+ */
+export function channelScript(name: string): string {
+  const channel = JSON.stringify(name);
+  const key = JSON.stringify(CHANNEL_ENVELOPE_KEY);
+  return `(function () {
+  var name = ${channel};
+  var existing = window[name];
+  if (existing && existing[${key}] === true) return;
+  var channel = {};
+  Object.defineProperty(channel, ${key}, { value: true });
+  Object.defineProperty(channel, 'postMessage', {
+    enumerable: true,
+    value: function postMessage(message) {
+      var envelope = {};
+      envelope[${key}] = name;
+      envelope.message = String(message);
+      window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
+    }
+  });
+  try {
+    Object.defineProperty(window, name, { value: channel, configurable: false, writable: false });
+  } catch (error) {
+    window[name] = channel;
+  }
+})();
+true;`;
+}
+
+export type ChannelMessage = { channel: string; message: string };
+
+/** Reads a message posted through a channel; anything else gives null. */
+export function decodeChannelMessage(data: string): ChannelMessage | null {
+  try {
+    const envelope: unknown = JSON.parse(data);
+    if (typeof envelope !== 'object' || envelope === null) return null;
+    const { [CHANNEL_ENVELOPE_KEY]: channel, message } = envelope as Record<string, unknown>;
+    if (typeof channel !== 'string' || typeof message !== 'string') return null;
+    return { channel, message };
+  } catch {
+    return null;
+  }
+}

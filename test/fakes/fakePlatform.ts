@@ -1,0 +1,71 @@
+import type { BackButton } from '../../src/platform/backButton';
+import type { Clipboard } from '../../src/platform/clipboard';
+import type { Clock } from '../../src/platform/clock';
+import type { Haptics } from '../../src/platform/haptics';
+import type { UrlLauncher } from '../../src/platform/urlLauncher';
+
+/** Records the addresses handed to other apps; answers as told. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  answer = true;
+  async openExternal(url: string) {
+    this.opened.push(url);
+    return this.answer;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  async setText(text: string) {
+    this.texts.push(text);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  taps = 0;
+  async lightImpact() {
+    this.taps += 1;
+  }
+}
+
+/** Holds the page's back-press handler so a test can press; records leaving the app. */
+export class FakeBackButton implements BackButton {
+  private onPress: (() => void) | null = null;
+  left = 0;
+  intercept(onPress: () => void) {
+    this.onPress = onPress;
+    return () => {
+      this.onPress = null;
+    };
+  }
+  press() {
+    this.onPress?.();
+  }
+  get intercepting() {
+    return this.onPress !== null;
+  }
+  async leaveApp() {
+    this.left += 1;
+  }
+}
+
+/** A wall clock that moves only when told, in microseconds. */
+export class FakeClock implements Clock {
+  micros = 1_766_000_000_000_000;
+  nowMicros() {
+    return this.micros;
+  }
+  advanceMs(ms: number) {
+    this.micros += Math.round(ms * 1000);
+  }
+}
+
+export function fakePlatform() {
+  return {
+    launcher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
+    backButton: new FakeBackButton(),
+    clock: new FakeClock(),
+  };
+}
