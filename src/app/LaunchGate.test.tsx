@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { fakeTimeline } from '../../test/fakeTimeline';
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { renderInApp } from '../../test/renderInApp';
 import { LaunchGate } from './LaunchGate';
@@ -12,12 +13,9 @@ async function renderGate() {
   return { pageReady };
 }
 
-/** Moves the clock to an absolute time since the gate's first frame. */
-let now = 0;
-async function at(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms - now));
-  now = ms;
-}
+/** Time since the first frame. */
+const timeline = fakeTimeline();
+const at = timeline.at;
 
 const splashLayer = () => screen.queryByTestId('splash-layer');
 /** 'shown' takes touches, 'fading' lets them through, 'removed' is gone. */
@@ -28,11 +26,8 @@ function splashState(): 'shown' | 'fading' | 'removed' {
 }
 
 describe('LaunchGate', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    now = 0;
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => timeline.start());
+  afterEach(() => timeline.stop());
 
   it('builds the page under the splash from the first frame', async () => {
     await renderGate();

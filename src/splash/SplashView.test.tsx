@@ -1,14 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { fakeTimeline } from '../../test/fakeTimeline';
 import { SplashView } from './SplashView';
 
-let now = 0;
-async function at(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms - now));
-  now = ms;
-}
+/** Time since the first frame. */
+const timeline = fakeTimeline();
+const at = timeline.at;
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
@@ -20,11 +19,8 @@ const logoScale = () => styleOf('splash-logo').transform?.[0]?.scale;
 const opacity = (testID: string) => styleOf(testID).opacity;
 
 describe('SplashView', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    now = 0;
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => timeline.start());
+  afterEach(() => timeline.stop());
 
   it('shows the brand texts, the footer from the first frame and everything else hidden', async () => {
     await render(<SplashView />);
