@@ -25,11 +25,8 @@ export function channelScript(name: string): string {
       window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
     }
   });
-  try {
-    Object.defineProperty(window, name, { value: channel, configurable: false, writable: false });
-  } catch (error) {
-    window[name] = channel;
-  }
+  // A plain property: the page's own (often strict) code may assign to it, e.g. to keep a stub.
+  window[name] = channel;
 })();
 true;`;
 }

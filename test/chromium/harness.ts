@@ -1,0 +1,383 @@
+// Runs the app's web-view side against real Chromium: the demo pages served on two loopback
+// origins, and a browser context that behaves as react-native-webview does on Android, wired
+// to the app's own controller, channel and bridge.
+// Functions handed to page.evaluate are compiled by Babel first: keep them small and
+// synchronous, since async ones get runtime helpers the page does not have.
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { delimiter, extname, join, resolve, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { parseUri } from '../../src/platform/uri';
+import type { JavaScriptMessage } from '../../src/platform/webView/WebViewController';
+import { NativeWebViewController } from '../../src/platform/webView/nativeWebViewController';
+import { prepareController } from '../../src/web/initializePage';
+import { createPageState, setMounted } from '../../src/web/pageState';
+import { fakePlatform } from '../fakes/fakePlatform';
+import type { StubNativeView } from './nativeWebViewStub';
+
+// ---- Chromium
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first chromium or chromium-browser on PATH; never skips. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutableFile(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The page-script tests need Chromium and found none: install it (the CI script installs ' +
+      "Debian's chromium), put chromium or chromium-browser on PATH, or set CHROMIUM_PATH.",
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS, timeout: 20_000 });
+}
+
+// ---- the demo pages over HTTP
+
+const DEMO_DIR = resolve(__dirname, '../../demo');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.md': 'text/plain; charset=utf-8',
+};
+
+export type DemoServer = { origin: string; close(): Promise<void> };
+
+function demoFile(urlPath: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0]!);
+  } catch {
+    return null;
+  }
+  if (path.includes('\0')) return null;
+  const file = resolve(DEMO_DIR, `.${path.endsWith('/') ? `${path}index.html` : path}`);
+  if (!file.startsWith(DEMO_DIR + sep)) return null;
+  return isFile(file) ? file : null;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function answer(request: IncomingMessage, response: ServerResponse): void {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = demoFile(request.url ?? '/');
+  if (!file) {
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('não encontrado');
+    return;
+  }
+  const body = readFileSync(file);
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** Serves demo/ on 127.0.0.1 only, at a free port; short timeouts so nothing outlives the tests. */
+export function serveDemo(): Promise<DemoServer> {
+  const server = createServer(answer);
+  server.requestTimeout = 5_000;
+  server.headersTimeout = 5_000;
+  server.keepAliveTimeout = 1_000;
+  server.maxConnections = 64;
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolveServer({
+        // Named by host name, as the service is: under an IP literal, www.<host> is no host.
+        origin: `http://localhost:${port}`,
+        close: () =>
+          new Promise((resolveClose) => {
+            server.closeAllConnections();
+            server.close(() => resolveClose());
+          }),
+      });
+    });
+  });
+}
+
+/** The browser and the two origins one test file uses. */
+export type Setup = { browser: Browser; service: DemoServer; other: DemoServer };
+
+export async function startSetup(): Promise<Setup> {
+  const [service, other] = await Promise.all([serveDemo(), serveDemo()]);
+  try {
+    return { browser: await launchChromium(), service, other };
+  } catch (error) {
+    await Promise.all([service.close(), other.close()]);
+    throw error;
+  }
+}
+
+export async function stopSetup(setup: Setup | undefined): Promise<void> {
+  if (!setup) return;
+  await setup.browser.close();
+  await Promise.all([setup.service.close(), setup.other.close()]);
+}
+
+// ---- the app in the browser
+
+/** What the library's native side received: the text and the posting frame. */
+export type Posted = { data: string; sourceOrigin: string; frameUrl: string };
+
+/** What reached the app's channel callback. */
+export type ChannelCall = JavaScriptMessage & { channel: string };
+
+/** The real controller, recording what each channel callback is handed and what runs. */
+class ObservedController extends NativeWebViewController {
+  readonly channelCalls: ChannelCall[] = [];
+  readonly scriptsRun: string[] = [];
+  urlReads = 0;
+
+  override async runJavaScript(script: string): Promise<void> {
+    this.scriptsRun.push(script);
+    return super.runJavaScript(script);
+  }
+
+  override async currentUrl(): Promise<string | null> {
+    this.urlReads += 1;
+    return super.currentUrl();
+  }
+
+  override async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+  ): Promise<void> {
+    return super.addJavaScriptChannel(name, (message) => {
+      this.channelCalls.push({ channel: name, ...message });
+      onMessage(message);
+    });
+  }
+}
+
+const BINDING = '__nativeWebMessageListener';
+
+// The library's bridge object as Android's web message listener puts it in every frame: text
+// only, delivered with the frame's origin.
+const BRIDGE_OBJECT_SCRIPT = `(function () {
+  var send = window[${JSON.stringify(BINDING)}];
+  window.ReactNativeWebView = {
+    postMessage: function postMessage(data) {
+      if (typeof data !== 'string') throw new TypeError('postMessage takes a string');
+      send(data);
+    }
+  };
+})();`;
+
+/** The form in which the library evaluates its injected scripts. */
+function libraryWrapped(script: string): string {
+  return `(function() {\n${script};\n})();`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export type AppOptions = {
+  /** False models a device where the before-content injection came too late to matter. */
+  injectBeforeContent?: boolean;
+  /** A script of the page's own, run in every page before anything of the app's. */
+  pageScriptFirst?: string;
+};
+
+export type AppInBrowser = Awaited<ReturnType<typeof startApp>>;
+
+/**
+ * A page of a fresh browser context, with the app's controller prepared as the shell page
+ * prepares it, over typed fakes of the platform.
+ */
+export async function startApp(
+  browser: Browser,
+  baseUrl: string,
+  { injectBeforeContent = true, pageScriptFirst }: AppOptions = {},
+) {
+  const baseUri = parseUri(baseUrl);
+  if (!baseUri) throw new Error(`Not a URI: ${baseUrl}`);
+  const controller = new ObservedController();
+  const platform = fakePlatform();
+  const snacks: string[] = [];
+  const state = createPageState(controller, baseUri);
+  // The shell page is on screen for as long as the test runs.
+  setMounted(state, true);
+  prepareController(controller, {
+    state,
+    settings: { baseUrl, googleServerClientId: '' },
+    services: platform,
+    onReady: () => {},
+    showSnack: (text) => snacks.push(text),
+  });
+  await Promise.resolve();
+  const pageScripts = controller.getSettings().pageScripts;
+  if (!pageScripts.trim()) throw new Error('The app registered no page scripts.');
+  const injected = libraryWrapped(pageScripts);
+
+  const posted: Posted[] = [];
+  const pageErrors: string[] = [];
+  const pending: Promise<void>[] = [];
+  const failures: unknown[] = [];
+  // Held until the next settle(), so that a failure the app never awaits still fails a test.
+  const track = (work: Promise<unknown>) => {
+    pending.push(
+      work.then(
+        () => undefined,
+        (error: unknown) => void failures.push(error),
+      ),
+    );
+  };
+
+  const context: BrowserContext = await browser.newContext();
+  context.setDefaultTimeout(10_000);
+  await context.exposeBinding(BINDING, (source, data: string) => {
+    const frameUrl = source.frame.url();
+    const sourceOrigin = originOf(frameUrl);
+    posted.push({ data, sourceOrigin, frameUrl });
+    controller.messageReceived(data, sourceOrigin);
+  });
+  await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPT });
+  if (pageScriptFirst) await context.addInitScript({ content: pageScriptFirst });
+  if (injectBeforeContent) {
+    // The app's scripts go to the main frame only.
+    await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
+  }
+  const page: Page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  // The library's page events of the main frame. Back navigation is not exercised here.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) controller.pageStarted({ url: frame.url(), canGoBack: false });
+  });
+  page.on('load', () => {
+    controller.pageFinished({ url: page.url(), canGoBack: false });
+    // Again after each load, as the library does when the page finishes.
+    track(page.mainFrame().evaluate(injected));
+  });
+
+  const view: StubNativeView = {
+    loadUrl: (url) => track(Promise.all([page.waitForEvent('load'), page.goto(url)])),
+    goBack: () => track(page.goBack()),
+    injectJavaScript: (script) => track(page.mainFrame().evaluate(script)),
+  };
+  controller.attachNativeView(
+    view as unknown as Parameters<NativeWebViewController['attachNativeView']>[0],
+  );
+
+  /** Waits for every command and injection started so far; fails if any of them failed. */
+  async function settle(): Promise<void> {
+    for (let batch = pending.splice(0); batch.length > 0; batch = pending.splice(0)) {
+      await Promise.all(batch);
+    }
+    if (failures.length > 0) throw failures.splice(0)[0];
+  }
+
+  return {
+    page,
+    controller,
+    ...platform,
+    snacks,
+    /** Every text the page handed to the library's bridge, in order. */
+    posted,
+    /** Every message the app's channel callbacks were handed, in order. */
+    channelCalls: controller.channelCalls,
+    pageErrors,
+    settle,
+    /** Loads an address through the controller, as the app does, then its after-load scripts. */
+    async open(path: string): Promise<void> {
+      const uri = parseUri(new URL(path, baseUrl).href);
+      if (!uri) throw new Error(`Not a URI: ${path}`);
+      await controller.loadRequest(uri);
+      await settle();
+    },
+    /** Runs a script in the main frame as the app does, failing when the script throws. */
+    async runJavaScript(script: string): Promise<void> {
+      await controller.runJavaScript(script);
+      await settle();
+    },
+    /** Resolves once `count` texts have reached the library's bridge. */
+    waitForPosted(count: number): Promise<void> {
+      return waitUntil(() => posted.length >= count, `${count} posted texts (${posted.length})`);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** What the demo pages and the app's channel put on the page's window. */
+export type DemoWindow = Window & {
+  OrvaneApp: { postMessage(message: unknown): void };
+  __log: string[];
+  __loadMessage: string;
+  __received: { fn: string; args: unknown[] }[];
+  __frameText: string;
+  __fileEvents: FileEvent[];
+};
+
+export type FileEvent = {
+  input: string;
+  type: string;
+  files: { name: string; type: string; size: number }[];
+};
+
+/** Polls a condition of the Node side; the browser delivers bindings asynchronously. */
+export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 5_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
+}
+
+/** JSON with every non-ASCII unit escaped: any string, lone surrogates too, crosses intact. */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}

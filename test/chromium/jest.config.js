@@ -1,0 +1,14 @@
+// Page-script tests in headless Chromium, apart from the jest-expo suite: plain Node, no
+// React Native. The app's TypeScript goes through the repository's own Babel config.
+module.exports = {
+  rootDir: '../..',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The controller's one native import: the library's view component, which needs React
+  // Native. The stub hands its commands to the browser page instead.
+  moduleNameMapper: { '^\\./nativeWebView$': '<rootDir>/test/chromium/nativeWebViewStub.ts' },
+  testTimeout: 30_000,
+  // One browser per test file; a few files, so a few workers are enough.
+  maxWorkers: 4,
+};
