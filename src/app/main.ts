@@ -1,5 +1,5 @@
 import type { FirebaseApp } from '../platform/firebaseApp';
-import type { LocalNotifier } from '../platform/localNotifier';
+import type { AndroidLocalNotifier } from '../platform/localNotifier';
 import type { PushClient, PushMessage } from '../platform/pushClient';
 import type { SystemChrome } from '../platform/systemChrome';
 import type { UserInterface } from '../platform/userInterface';
@@ -8,8 +8,10 @@ import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from './notificationC
 
 export type StartUpServices = {
   firebaseApp: FirebaseApp;
-  pushClient: PushClient;
-  localNotifier: LocalNotifier;
+  pushClient: Pick<PushClient, 'setBackgroundMessageHandler'>;
+  localNotifier: {
+    android: Pick<AndroidLocalNotifier, 'initialize' | 'createNotificationChannel'> | null;
+  };
   systemChrome: SystemChrome;
   userInterface: UserInterface;
 };

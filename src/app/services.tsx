@@ -4,6 +4,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { backButton, type BackButton } from '../platform/backButton';
 import { clipboard, type Clipboard } from '../platform/clipboard';
 import { clock, type Clock } from '../platform/clock';
+import { firebaseAuth, type FirebaseAuth } from '../platform/firebaseAuth';
+import { googleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
+import { localNotifier, type LocalNotifier } from '../platform/localNotifier';
+import { pushClient, type PushClient } from '../platform/pushClient';
 import { haptics, type Haptics } from '../platform/haptics';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webView/WebViewController';
@@ -25,6 +29,12 @@ export type AppServices = {
   haptics: Haptics;
   backButton: BackButton;
   clock: Clock;
+  pushClient: PushClient;
+  firebaseAuth: FirebaseAuth;
+  googleSignIn: GoogleSignIn;
+  localNotifier: LocalNotifier;
+  /** Uniform in [0, 1), for notification ids. */
+  random: () => number;
 };
 
 export function createAppServices(): AppServices {
@@ -36,6 +46,11 @@ export function createAppServices(): AppServices {
     haptics,
     backButton,
     clock,
+    pushClient,
+    firebaseAuth,
+    googleSignIn,
+    localNotifier,
+    random: Math.random,
   };
 }
 

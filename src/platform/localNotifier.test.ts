@@ -3,17 +3,20 @@ import {
   AndroidImportance,
   getNotificationChannelAsync,
   setNotificationChannelAsync,
-} from 'expo-notifications';
+} from './expoNotifications';
 
 import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from '../app/notificationChannel';
 import { localNotifier, type AndroidLocalNotifier } from './localNotifier';
 
 // The real enums, so a wrong member (or a raw Android number) cannot pass unnoticed; the package
 // index itself cannot load outside a device build.
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
 }));
 
 const getChannel = jest.mocked(getNotificationChannelAsync);

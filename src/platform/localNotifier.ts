@@ -2,9 +2,12 @@ import { Platform } from 'react-native';
 import {
   AndroidAudioUsage,
   AndroidImportance,
+  AndroidNotificationPriority,
   getNotificationChannelAsync,
+  scheduleNotificationAsync,
   setNotificationChannelAsync,
-} from 'expo-notifications';
+  setNotificationHandler,
+} from './expoNotifications';
 
 export type NotificationChannel = {
   id: string;
@@ -29,10 +32,30 @@ export type AndroidInitializationSettings = {
   defaultIcon: string;
 };
 
+/** What a notification the app posts itself looks like on Android. */
+export type AndroidNotificationDetails = {
+  /** Created first, when no channel with its id exists. */
+  channel: NotificationChannel;
+  /** Android's priority scale from -2 to 2: 1 is high. */
+  priority: 1;
+  autoCancel: boolean;
+};
+
+export type NotificationRequest = {
+  /** A positive signed 32-bit integer; a new id gives a new notification. */
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  /** What a tap could read back: the app posts nothing there. */
+  payload: '';
+  android: AndroidNotificationDetails;
+};
+
 /** The notifications service as Android offers it. */
 export interface AndroidLocalNotifier {
   initialize(settings: AndroidInitializationSettings): Promise<boolean>;
   createNotificationChannel(channel: NotificationChannel): Promise<void>;
+  show(request: NotificationRequest): Promise<void>;
 }
 
 export interface LocalNotifier {
@@ -46,7 +69,36 @@ const MANIFEST_DEFAULT_ICON = '@mipmap/ic_launcher';
 
 const expoAndroidNotifier: AndroidLocalNotifier = {
   async initialize(settings) {
+    // expo-notifications presents nothing while the app is in front unless a handler lets it;
+    // the app posts only notifications it means to show.
+    setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
     return settings.defaultIcon === MANIFEST_DEFAULT_ICON;
+  },
+
+  async show(request) {
+    const { channel } = request.android;
+    await expoAndroidNotifier.createNotificationChannel({ ...channel, createOnlyIfAbsent: true });
+    await scheduleNotificationAsync({
+      // The identifier is the notification's tag: a fresh id never replaces an earlier one.
+      identifier: String(request.id),
+      content: {
+        title: request.title,
+        body: request.body,
+        data: {},
+        priority: AndroidNotificationPriority.HIGH,
+        sound: true,
+        autoDismiss: request.android.autoCancel,
+        sticky: false,
+      },
+      trigger: { channelId: channel.id },
+    });
   },
 
   async createNotificationChannel(channel) {

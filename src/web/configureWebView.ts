@@ -10,5 +10,7 @@ export async function configureWebView({ state }: PageContext): Promise<void> {
   const reported = await controller.getUserAgent();
   await controller.setUserAgent((reported || USER_AGENT_FALLBACK) + USER_AGENT_SUFFIX);
   await controller.setMediaPlaybackRequiresUserGesture(false);
+  // At a start from a tapped push its page was asked for already: it is the one to end on.
+  if (state.routedLoadRequested) return;
   await controller.loadRequest(state.baseUri);
 }

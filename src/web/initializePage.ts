@@ -1,6 +1,9 @@
 import { colors } from '../app/theme';
 import { BRIDGE_CHANNEL, receiveBridgeMessage } from '../bridge/bridgeChannel';
+import { signInWithGoogle } from '../bridge/googleSignIn';
 import type { BridgeContext } from '../bridge/onBridgeMessage';
+import { requestPushToken } from '../bridge/pushToken';
+import { attachPushListeners } from '../push/notificationLinks';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { handleBack } from './backNavigation';
 import { configureWebView } from './configureWebView';
@@ -33,18 +36,22 @@ export function startPage(context: PageContext): () => void {
   configureWebView(context).catch(() => {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
+  attachPushListeners(context);
   return context.services.backButton.intercept(() => {
     // A failure in the web view or the system leaves the press without effect.
     handleBack(context).catch(() => {});
   });
 }
 
-function bridgeContext({ services, showSnack }: PageContext): BridgeContext {
+function bridgeContext(context: PageContext): BridgeContext {
+  const { services, showSnack } = context;
   return {
     clipboard: services.clipboard,
     haptics: services.haptics,
     launcher: services.launcher,
     showSnack,
+    signInWithGoogle: () => signInWithGoogle(context),
+    requestPushToken: () => requestPushToken(context),
   };
 }
 

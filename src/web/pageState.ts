@@ -17,6 +17,8 @@ export type PageState = {
   readyFired: boolean;
   /** When the press that opened the current exit window happened, in microseconds. */
   lastBackPress: number | null;
+  /** A tapped push asked for its page; the first load of the origin then gives way to it. */
+  routedLoadRequested: boolean;
   mounted: boolean;
   readonly listeners: Set<() => void>;
 };
@@ -28,6 +30,7 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
     view: { progress: 0, offline: false },
     readyFired: false,
     lastBackPress: null,
+    routedLoadRequested: false,
     mounted: false,
     listeners: new Set(),
   };

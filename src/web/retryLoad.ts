@@ -10,6 +10,6 @@ import { isUsableUrlText } from './urlText';
 export async function retryLoad({ state, settings }: PageContext): Promise<void> {
   updateView(state, { offline: false });
   const current = await state.controller.currentUrl();
-  const uri = parseUri(isUsableUrlText(current) ? current : settings.baseUrl);
+  const uri = parseUri(current !== null && isUsableUrlText(current) ? current : settings.baseUrl);
   if (uri) await state.controller.loadRequest(uri);
 }

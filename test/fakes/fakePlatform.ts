@@ -3,6 +3,12 @@ import type { Clipboard } from '../../src/platform/clipboard';
 import type { Clock } from '../../src/platform/clock';
 import type { Haptics } from '../../src/platform/haptics';
 import type { UrlLauncher } from '../../src/platform/urlLauncher';
+import {
+  FakeFirebaseAuth,
+  FakeGoogleSignIn,
+  FakePushClient,
+  fakeLocalNotifier,
+} from './fakeFirebase';
 
 /** Records the addresses handed to other apps; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -67,5 +73,10 @@ export function fakePlatform() {
     haptics: new FakeHaptics(),
     backButton: new FakeBackButton(),
     clock: new FakeClock(),
+    pushClient: new FakePushClient(),
+    firebaseAuth: new FakeFirebaseAuth(),
+    googleSignIn: new FakeGoogleSignIn(),
+    localNotifier: fakeLocalNotifier(),
+    random: () => 0.5,
   };
 }

@@ -1,0 +1,169 @@
+import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
+import { TEST_SETTINGS } from '../../test/fakes/fakeAppServices';
+import { fakePlatform } from '../../test/fakes/fakePlatform';
+import { parseUri } from '../platform/uri';
+import type { PageContext } from '../web/pageContext';
+import { createPageState, setMounted } from '../web/pageState';
+import { requestPushToken } from './pushToken';
+
+function page(url: string | null = 'https://app.example.com/conta') {
+  const controller = new FakeWebViewController();
+  controller.url = url;
+  const platform = fakePlatform();
+  const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
+  setMounted(state, true);
+  const showSnack = jest.fn();
+  const context: PageContext = {
+    state,
+    settings: TEST_SETTINGS,
+    services: platform,
+    onReady: jest.fn(),
+    showSnack,
+  };
+  return { context, controller, showSnack, ...platform };
+}
+
+type Page = ReturnType<typeof page>;
+
+const scripts = (controller: FakeWebViewController) =>
+  controller.calls.flatMap((call) => (call.op === 'runJavaScript' ? [call.script] : []));
+
+const EXPECTED_OPTIONS = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('requestPushToken', () => {
+  describe('handing the token over', () => {
+    it('asks for permission with the fixed options, then hands the token and platform over', async () => {
+      const fakes = page();
+      const log: string[] = [];
+      const requestPermission = fakes.pushClient.requestPermission.bind(fakes.pushClient);
+      const getToken = fakes.pushClient.getToken.bind(fakes.pushClient);
+      const runJavaScript = fakes.controller.runJavaScript.bind(fakes.controller);
+      fakes.pushClient.requestPermission = (options) => {
+        log.push('requestPermission');
+        return requestPermission(options);
+      };
+      fakes.pushClient.getToken = () => {
+        log.push('getToken');
+        return getToken();
+      };
+      fakes.controller.runJavaScript = (script) => {
+        log.push('runJavaScript');
+        return runJavaScript(script);
+      };
+
+      await requestPushToken(fakes.context);
+
+      expect(log).toEqual(['requestPermission', 'getToken', 'runJavaScript']);
+      expect(fakes.pushClient.permissionRequests).toStrictEqual([EXPECTED_OPTIONS]);
+      expect(scripts(fakes.controller)).toEqual([
+        'window.orvaneRegisterPush("fcm-token", "android")',
+      ]);
+      expect(fakes.showSnack).not.toHaveBeenCalled();
+    });
+
+    it('hands the token over also after a refusal, which the permission request answers without failing', async () => {
+      const fakes = page();
+      // A refusal is an answer, not a failure: the request resolves.
+      jest.spyOn(fakes.pushClient, 'requestPermission').mockResolvedValue(undefined);
+
+      await requestPushToken(fakes.context);
+
+      expect(scripts(fakes.controller)).toEqual([
+        'window.orvaneRegisterPush("fcm-token", "android")',
+      ]);
+    });
+
+    it('asks and hands over again on every request', async () => {
+      const fakes = page();
+
+      await requestPushToken(fakes.context);
+      await requestPushToken(fakes.context);
+
+      expect(fakes.pushClient.permissionRequests).toStrictEqual([
+        EXPECTED_OPTIONS,
+        EXPECTED_OPTIONS,
+      ]);
+      expect(scripts(fakes.controller)).toHaveLength(2);
+    });
+  });
+
+  describe('ending silently', () => {
+    it.each([null, ''])('calls nothing on the page when the token is %p', async (token) => {
+      const fakes = page();
+      fakes.pushClient.token = token;
+
+      await requestPushToken(fakes.context);
+
+      expect(scripts(fakes.controller)).toEqual([]);
+      expect(fakes.showSnack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the permission request', (p: Page) => (p.pushClient.failAt = 'requestPermission')],
+      ['the token request', (p: Page) => (p.pushClient.failAt = 'getToken')],
+      ['the page call', (p: Page) => (p.controller.failing = 'runJavaScript')],
+    ])('shows nothing and does not throw when %s fails', async (_, fail) => {
+      const fakes = page();
+      fail(fakes);
+
+      await expect(requestPushToken(fakes.context)).resolves.toBeUndefined();
+
+      expect(fakes.showSnack).not.toHaveBeenCalled();
+    });
+
+    it('asks for no token once the permission request failed', async () => {
+      const fakes = page();
+      fakes.pushClient.failAt = 'requestPermission';
+      const getToken = jest.spyOn(fakes.pushClient, 'getToken');
+
+      await requestPushToken(fakes.context);
+
+      expect(getToken).not.toHaveBeenCalled();
+      expect(scripts(fakes.controller)).toEqual([]);
+    });
+
+    it.each([
+      ['another site', 'https://evil.example/x'],
+      ['a blank page', 'about:blank'],
+      ['no page at all', null],
+      ['plain http on the service host', 'http://app.example.com/'],
+    ])('calls nothing on the page when it shows %s', async (_, url) => {
+      const fakes = page(url);
+
+      await requestPushToken(fakes.context);
+
+      expect(scripts(fakes.controller)).toEqual([]);
+      expect(fakes.showSnack).not.toHaveBeenCalled();
+    });
+  });
+
+  it('logs nothing, not the token either, on any path', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => {}),
+    );
+    const runs: ((p: Page) => void)[] = [
+      () => {},
+      (p) => (p.pushClient.failAt = 'getToken'),
+      (p) => (p.controller.failing = 'runJavaScript'),
+      (p) => (p.controller.url = 'https://evil.example/x'),
+    ];
+    for (const setUp of runs) {
+      const fakes = page();
+      setUp(fakes);
+      await requestPushToken(fakes.context);
+    }
+
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});

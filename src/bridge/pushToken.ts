@@ -1,0 +1,32 @@
+import type { NotificationPermissionOptions } from '../platform/pushClient';
+import type { PageContext } from '../web/pageContext';
+import { pageIsOnServiceOrigin } from './pageOrigin';
+import { registerPushScript } from './scriptCalls';
+
+export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+/**
+ * Asks for notification permission, then hands the device's push token to the page, also when
+ * the user refused. Any failure ends it silently. Never throws.
+ */
+export async function requestPushToken(context: PageContext): Promise<void> {
+  const { services, state } = context;
+  try {
+    await services.pushClient.requestPermission(PUSH_PERMISSION_OPTIONS);
+    const token = await services.pushClient.getToken();
+    if (!token) return;
+    if (!(await pageIsOnServiceOrigin(context))) return;
+    await state.controller.runJavaScript(registerPushScript(token));
+  } catch {
+    // The page is not told; it may ask again.
+  }
+}

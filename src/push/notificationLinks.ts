@@ -1,0 +1,47 @@
+import { parseUri } from '../platform/uri';
+import type { PushMessage } from '../platform/pushClient';
+import type { PageContext } from '../web/pageContext';
+import { isUsableUrlText } from '../web/urlText';
+import { onForegroundMessage } from './foregroundNotifications';
+
+/**
+ * The address a push's link names: used as it is when it begins with "http", else put under the
+ * service's origin. A relative link without a leading "/" gets one, so it cannot name another host.
+ */
+export function notificationLinkAddress(link: string, baseUrl: string): string {
+  if (isUsableUrlText(link)) return link;
+  return link.startsWith('/') ? baseUrl + link : `${baseUrl}/${link}`;
+}
+
+/** Loads the page a tapped push names in place of the current one; returns at once. */
+export function openNotificationLink(message: PushMessage, context: PageContext): void {
+  const link = message.data?.link;
+  if (typeof link !== 'string' || link === '') return;
+  const uri = parseUri(notificationLinkAddress(link, context.settings.baseUrl));
+  if (!uri?.scheme) return;
+  // The routed page wins over the first load of the origin, whichever would come later.
+  context.state.routedLoadRequested = true;
+  context.state.controller.loadRequest(uri).catch(() => {});
+}
+
+/** Connects both push handlers and routes the push that started the app, if any. */
+export function attachPushListeners(context: PageContext): void {
+  const { pushClient, localNotifier, random } = context.services;
+  let initial: Promise<PushMessage | null>;
+  try {
+    pushClient.onForegroundMessage((message) =>
+      onForegroundMessage(message, localNotifier, random),
+    );
+    pushClient.onNotificationOpened((message) => openNotificationLink(message, context));
+    initial = pushClient.getInitialNotification();
+  } catch {
+    // No push client (no Firebase): the page works without push.
+    return;
+  }
+  initial.then(
+    (message) => {
+      if (message) openNotificationLink(message, context);
+    },
+    () => {},
+  );
+}

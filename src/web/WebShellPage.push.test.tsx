@@ -1,0 +1,180 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeAppServices } from '../../test/fakes/fakeAppServices';
+import { renderInApp } from '../../test/renderInApp';
+import type { PushMessage } from '../platform/pushClient';
+import { WebShellPage } from './WebShellPage';
+
+const ORIGIN = 'https://app.example.com/';
+const TAPPED: PushMessage = {
+  notification: { title: 'Extrato', body: 'Seu extrato está pronto.' },
+  data: { link: '/conta' },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+async function renderPage(setUp: (fakes: ReturnType<typeof fakeAppServices>) => void = () => {}) {
+  const fakes = fakeAppServices();
+  setUp(fakes);
+  await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+  // Lets the configuration and the initial push settle.
+  await act(async () => {});
+  return fakes;
+}
+
+const scripts = (fakes: ReturnType<typeof fakeAppServices>) =>
+  fakes.controller.calls.flatMap((call) => (call.op === 'runJavaScript' ? [call.script] : []));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('WebShellPage and push', () => {
+  describe('a cold start', () => {
+    it('loads the origin exactly once when no push started the app', async () => {
+      const { controller } = await renderPage();
+
+      expect(controller.loadedUrls()).toEqual([ORIGIN]);
+    });
+
+    it('ends on the tapped push’s page, without the origin, when the push is known before the first load', async () => {
+      const { controller } = await renderPage(({ pushClient }) => {
+        pushClient.initialNotification = Promise.resolve(TAPPED);
+      });
+
+      expect(controller.loadedUrls()).toEqual(['https://app.example.com/conta']);
+      expect(controller.ops()).toContain('setMediaPlaybackRequiresUserGesture');
+    });
+
+    it('ends on the tapped push’s page when the push is known only after the first load', async () => {
+      const initial = deferred<PushMessage | null>();
+      const { controller } = await renderPage(({ pushClient }) => {
+        pushClient.initialNotification = initial.promise;
+      });
+      expect(controller.loadedUrls()).toEqual([ORIGIN]);
+
+      await act(async () => initial.resolve(TAPPED));
+
+      expect(controller.loadedUrls().at(-1)).toBe('https://app.example.com/conta');
+    });
+
+    it('stays on the origin when the initial push cannot be read', async () => {
+      const { controller } = await renderPage(({ pushClient }) => {
+        pushClient.initialNotification = Promise.reject(new Error('no Firebase app'));
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(controller.loadedUrls()).toEqual([ORIGIN]);
+    });
+  });
+
+  describe('pushes while the page is shown', () => {
+    it('posts a push that arrives in front and stays on the current page', async () => {
+      const { controller, pushClient, localNotifier } = await renderPage();
+
+      await act(async () => pushClient.foreground!(TAPPED));
+
+      expect(controller.loadedUrls()).toEqual([ORIGIN]);
+      expect(localNotifier.android.shown).toHaveLength(1);
+      expect(localNotifier.android.shown[0]).toMatchObject({
+        title: 'Extrato',
+        body: 'Seu extrato está pronto.',
+      });
+    });
+
+    it('loads the page of a push tapped while in the background', async () => {
+      const { controller, pushClient } = await renderPage();
+
+      await act(async () => pushClient.opened!({ data: { link: '/saques' } }));
+
+      expect(controller.loadedUrls()).toEqual([ORIGIN, 'https://app.example.com/saques']);
+    });
+  });
+
+  describe('without push (no Firebase)', () => {
+    it('still loads, takes back presses and answers the bridge; the initial push is not asked for', async () => {
+      const { services, controller, pushClient, backButton, clipboard } = fakeAppServices();
+      pushClient.failAt = 'subscribe';
+      const initial = jest.spyOn(pushClient, 'getInitialNotification');
+
+      await renderInApp(<WebShellPage onReady={jest.fn()} />, services);
+      await act(async () => {});
+
+      expect(initial).not.toHaveBeenCalled();
+      expect(controller.loadedUrls()).toEqual([ORIGIN]);
+      expect(backButton.intercepting).toBe(true);
+      await act(async () =>
+        controller.post('OrvaneApp', '{"type":"copy","text":"PIX-1"}', 'https://app.example.com'),
+      );
+      expect(clipboard.texts).toEqual(['PIX-1']);
+    });
+  });
+
+  describe('the bridge actions that hand tokens over', () => {
+    const post = (fakes: ReturnType<typeof fakeAppServices>, type: string) =>
+      act(async () => {
+        fakes.controller.post('OrvaneApp', JSON.stringify({ type }), 'https://app.example.com');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+
+    it('hands the push token to the page shown on the origin', async () => {
+      const fakes = await renderPage();
+      fakes.controller.url = 'https://app.example.com/conta';
+
+      await post(fakes, 'request-push-token');
+
+      expect(fakes.pushClient.permissionRequests).toHaveLength(1);
+      expect(scripts(fakes)).toEqual(['window.orvaneRegisterPush("fcm-token", "android")']);
+    });
+
+    it('hands the Google sign-in token to the page shown on the origin', async () => {
+      const fakes = await renderPage();
+      fakes.controller.url = 'https://app.example.com/login';
+
+      await post(fakes, 'google-login');
+
+      expect(scripts(fakes)).toEqual(['window.orvaneAppGoogleToken("firebase-id-token")']);
+    });
+
+    it('shows the sign-in failure on screen', async () => {
+      const fakes = await renderPage();
+      fakes.controller.url = 'https://app.example.com/login';
+      fakes.firebaseAuth.failAt = 'signInWithCredential';
+
+      await post(fakes, 'google-login');
+
+      expect(
+        screen.getByText('Não foi possível entrar com o Google. Tente novamente.'),
+      ).toBeOnTheScreen();
+      expect(scripts(fakes)).toEqual([]);
+    });
+  });
+
+  it('logs nothing through a start from a push, a push in front and both token hand-overs', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => {}),
+    );
+    const fakes = await renderPage(({ pushClient, controller }) => {
+      pushClient.initialNotification = Promise.resolve(TAPPED);
+      controller.url = 'https://app.example.com/conta';
+    });
+    await act(async () => {
+      fakes.pushClient.foreground!(TAPPED);
+      fakes.pushClient.opened!(TAPPED);
+      fakes.controller.post(
+        'OrvaneApp',
+        '{"type":"request-push-token"}',
+        'https://app.example.com',
+      );
+      fakes.controller.post('OrvaneApp', '{"type":"google-login"}', 'https://app.example.com');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(scripts(fakes)).toHaveLength(2);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
