@@ -1,26 +1,9 @@
+import { fakePageContext } from '../../test/fakes/fakePageContext';
 import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
-import { TEST_SETTINGS } from '../../test/fakes/fakeAppServices';
-import { fakePlatform } from '../../test/fakes/fakePlatform';
-import { parseUri } from '../platform/uri';
-import type { PageContext } from '../web/pageContext';
-import { createPageState, setMounted } from '../web/pageState';
 import { requestPushToken } from './pushToken';
 
 function page(url: string | null = 'https://app.example.com/conta') {
-  const controller = new FakeWebViewController();
-  controller.url = url;
-  const platform = fakePlatform();
-  const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
-  setMounted(state, true);
-  const showSnack = jest.fn();
-  const context: PageContext = {
-    state,
-    settings: TEST_SETTINGS,
-    services: platform,
-    onReady: jest.fn(),
-    showSnack,
-  };
-  return { context, controller, showSnack, ...platform };
+  return fakePageContext(url);
 }
 
 type Page = ReturnType<typeof page>;

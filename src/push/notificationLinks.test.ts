@@ -1,10 +1,6 @@
-import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
-import { TEST_SETTINGS } from '../../test/fakes/fakeAppServices';
-import { fakePlatform } from '../../test/fakes/fakePlatform';
+import { fakePageContext } from '../../test/fakes/fakePageContext';
 import type { PushMessage } from '../platform/pushClient';
 import { parseUri } from '../platform/uri';
-import type { PageContext } from '../web/pageContext';
-import { createPageState, setMounted } from '../web/pageState';
 import {
   attachPushListeners,
   notificationLinkAddress,
@@ -14,19 +10,7 @@ import {
 const BASE = 'https://app.example.com';
 
 function page() {
-  const controller = new FakeWebViewController();
-  const platform = fakePlatform();
-  const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
-  setMounted(state, true);
-  const showSnack = jest.fn();
-  const context: PageContext = {
-    state,
-    settings: TEST_SETTINGS,
-    services: platform,
-    onReady: jest.fn(),
-    showSnack,
-  };
-  return { context, controller, showSnack, state, ...platform };
+  return fakePageContext();
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,25 +1,11 @@
-import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
-import { fakePlatform } from '../../test/fakes/fakePlatform';
-import { TEST_SETTINGS } from '../../test/fakes/fakeAppServices';
-import { parseUri } from '../platform/uri';
-import type { PageContext } from './pageContext';
-import { createPageState, setMounted, updateView } from './pageState';
+import { fakePageContext } from '../../test/fakes/fakePageContext';
+import { updateView } from './pageState';
 import { retryLoad } from './retryLoad';
 
 function offlinePage(currentUrl: string | null) {
-  const controller = new FakeWebViewController();
-  controller.url = currentUrl;
-  const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
-  setMounted(state, true);
-  updateView(state, { offline: true });
-  const context: PageContext = {
-    state,
-    settings: TEST_SETTINGS,
-    services: fakePlatform(),
-    onReady: jest.fn(),
-    showSnack: jest.fn(),
-  };
-  return { controller, state, context };
+  const page = fakePageContext(currentUrl);
+  updateView(page.state, { offline: true });
+  return page;
 }
 
 describe('retryLoad', () => {

@@ -5,24 +5,14 @@ import { COPIED } from '../../src/bridge/onBridgeMessage';
 import { decodeChannelMessage } from '../../src/platform/webView/pageScripts/channelScript';
 import {
   startApp,
-  startSetup,
-  stopSetup,
+  sharedSetup,
   waitUntil,
   type AppInBrowser,
   type DemoWindow,
   type Setup,
 } from './harness';
 
-let setup: Setup | undefined;
-beforeAll(async () => {
-  setup = await startSetup();
-});
-afterAll(() => stopSetup(setup));
-
-function started(): Setup {
-  if (!setup) throw new Error('The browser or the demo servers did not start.');
-  return setup;
-}
+const started = sharedSetup();
 
 const LOAD_TEXT = 'Kapto Demo: ponte carregada';
 const LOAD_LABEL = 'Ponte pronta';

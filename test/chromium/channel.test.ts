@@ -5,25 +5,14 @@ import { channelScript } from '../../src/platform/webView/pageScripts/channelScr
 import {
   asciiJson,
   startApp,
-  startSetup,
-  stopSetup,
+  sharedSetup,
   waitUntil,
   type AppInBrowser,
   type AppOptions,
   type DemoWindow,
-  type Setup,
 } from './harness';
 
-let setup: Setup | undefined;
-beforeAll(async () => {
-  setup = await startSetup();
-});
-afterAll(() => stopSetup(setup));
-
-function started(): Setup {
-  if (!setup) throw new Error('The browser or the demo servers did not start.');
-  return setup;
-}
+const started = sharedSetup();
 
 const CONTROL_CHARACTERS = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code)).join(
   '',

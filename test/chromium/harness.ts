@@ -152,6 +152,19 @@ export async function startSetup(): Promise<Setup> {
   }
 }
 
+/** Starts the browser and the demo servers for a test file; `started()` gives them to its tests. */
+export function sharedSetup(): () => Setup {
+  let setup: Setup | undefined;
+  beforeAll(async () => {
+    setup = await startSetup();
+  });
+  afterAll(() => stopSetup(setup));
+  return () => {
+    if (!setup) throw new Error('The browser or the demo servers did not start.');
+    return setup;
+  };
+}
+
 export async function stopSetup(setup: Setup | undefined): Promise<void> {
   if (!setup) return;
   await setup.browser.close();

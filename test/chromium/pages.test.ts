@@ -1,24 +1,8 @@
 // The other demo pages in real Chromium: they load cleanly, the links page's addresses as the
 // browser resolves them meet the app's navigation policy, and the upload fields report files.
-import {
-  startApp,
-  startSetup,
-  stopSetup,
-  type AppInBrowser,
-  type DemoWindow,
-  type Setup,
-} from './harness';
+import { startApp, sharedSetup, type AppInBrowser, type DemoWindow } from './harness';
 
-let setup: Setup | undefined;
-beforeAll(async () => {
-  setup = await startSetup();
-});
-afterAll(() => stopSetup(setup));
-
-function started(): Setup {
-  if (!setup) throw new Error('The browser or the demo servers did not start.');
-  return setup;
-}
+const started = sharedSetup();
 
 const PAGES = [
   '/',

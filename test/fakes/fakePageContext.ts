@@ -1,0 +1,24 @@
+import { parseUri } from '../../src/platform/uri';
+import type { PageContext } from '../../src/web/pageContext';
+import { createPageState, setMounted } from '../../src/web/pageState';
+import { TEST_SETTINGS } from './fakeAppServices';
+import { FakeWebViewController } from './FakeWebViewController';
+import { fakePlatform } from './fakePlatform';
+
+/** A mounted shell page over fakes, showing `url`, for testing its operations one by one. */
+export function fakePageContext(url: string | null = null) {
+  const controller = new FakeWebViewController();
+  controller.url = url;
+  const platform = fakePlatform();
+  const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
+  setMounted(state, true);
+  const showSnack = jest.fn<void, [string]>();
+  const context: PageContext = {
+    state,
+    settings: TEST_SETTINGS,
+    services: platform,
+    onReady: jest.fn(),
+    showSnack,
+  };
+  return { context, controller, showSnack, state, ...platform };
+}
