@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,7 +21,6 @@ export function AppRoot({ services }: Props) {
   return (
     <SafeAreaProvider style={styles.frame}>
       <ServicesProvider services={appServices}>
-        <StatusBar style="light" />
         <SnackbarHost>
           <View testID="app-frame" style={styles.frame}>
             <LaunchGate />

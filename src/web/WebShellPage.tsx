@@ -7,6 +7,7 @@ import { colors } from '../app/theme';
 import { parseUri } from '../platform/uri';
 import { LinearProgressBar } from '../ui/LinearProgressBar';
 import { useSnackbar, type Snackbar } from '../ui/Snackbar';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { OfflineView } from './OfflineView';
 import { prepareController, startPage } from './initializePage';
 import type { PageContext } from './pageContext';
@@ -30,6 +31,7 @@ export function WebShellPage({ onReady }: Props) {
     () => state.view,
   );
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
 
   useEffect(() => {
     setMounted(state, true);
@@ -46,9 +48,10 @@ export function WebShellPage({ onReady }: Props) {
       <View
         style={[
           styles.body,
-          // Edge-to-edge: the page ends above the navigation bar, as above an opaque one.
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-          { paddingBottom: insets.bottom },
+          // Edge-to-edge: the page ends above the navigation bar, as above an opaque one, and
+          // above the keyboard while it is shown, so the field being typed in stays visible.
+          { paddingBottom: Math.max(insets.bottom, keyboardHeight) },
         ]}
       >
         <View style={styles.stack}>
