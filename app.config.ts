@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Restores scheduled notifications after a reboot; the app posts only immediate ones.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     ...(hasFirebaseConfig ? { googleServicesFile } : {}),
   },

@@ -44,9 +44,7 @@ const EXPECTED_PERMISSIONS = {
   'android.permission.ACCESS_NETWORK_STATE': 'push: FCM checks connectivity (Firebase messaging)',
   'android.permission.WAKE_LOCK': 'push: handling a message in the background (Firebase messaging)',
   'android.permission.POST_NOTIFICATIONS': 'Android 13+ notification dialog (expo-notifications)',
-  'android.permission.RECEIVE_BOOT_COMPLETED':
-    'restoring scheduled notifications (expo-notifications)',
-  'android.permission.VIBRATE': 'notification vibration (app template)',
+  'android.permission.VIBRATE': 'the haptic tap and notification vibration (app template)',
 };
 
 // Never acceptable for this app, whatever library asks for them.
@@ -55,6 +53,7 @@ const FORBIDDEN = [
   /^android\.permission\.(READ|WRITE|MANAGE)_EXTERNAL_STORAGE$/,
   /^android\.permission\.READ_MEDIA_/,
   /^android\.permission\.SYSTEM_ALERT_WINDOW$/,
+  /^android\.permission\.RECEIVE_BOOT_COMPLETED$/,
   /^android\.permission\.RECORD_AUDIO$/,
   /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/,
 ];
