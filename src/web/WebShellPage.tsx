@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,10 +26,11 @@ export function WebShellPage({ onReady }: Props) {
   const snackbar = useSnackbar();
   const [page] = useState(() => createPage(services, snackbar, onReady));
   const { state } = page.context;
-  const view = useSyncExternalStore(
-    (listener) => subscribeToView(state, listener),
-    () => state.view,
+  const subscribe = useCallback(
+    (listener: () => void) => subscribeToView(state, listener),
+    [state],
   );
+  const view = useSyncExternalStore(subscribe, () => state.view);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
