@@ -63,6 +63,18 @@ export interface LocalNotifier {
   readonly android: AndroidLocalNotifier | null;
 }
 
+// The app speaks Android's own numbers; expo-notifications has enums of its own, whose raw
+// values differ (its raw 4 is LOW), so each value is mapped to the enum member.
+const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> = {
+  4: AndroidImportance.HIGH,
+};
+const AUDIO_USAGE: Record<NotificationChannel['audioUsage'], AndroidAudioUsage> = {
+  5: AndroidAudioUsage.NOTIFICATION,
+};
+const PRIORITY: Record<AndroidNotificationDetails['priority'], AndroidNotificationPriority> = {
+  1: AndroidNotificationPriority.HIGH,
+};
+
 // expo-notifications takes the small icon from the manifest: the plugin's icon option, else the
 // application icon, which is "@mipmap/ic_launcher". The build leaves the option unset.
 const MANIFEST_DEFAULT_ICON = '@mipmap/ic_launcher';
@@ -92,7 +104,7 @@ const expoAndroidNotifier: AndroidLocalNotifier = {
         title: request.title,
         body: request.body,
         data: {},
-        priority: AndroidNotificationPriority.HIGH,
+        priority: PRIORITY[request.android.priority],
         sound: true,
         autoDismiss: request.android.autoCancel,
         sticky: false,
@@ -107,12 +119,12 @@ const expoAndroidNotifier: AndroidLocalNotifier = {
       name: channel.name,
       description: channel.description,
       showBadge: channel.showBadge,
-      importance: AndroidImportance.HIGH,
+      importance: IMPORTANCE[channel.importance],
       // No sound key keeps the default notification sound; null would make the channel silent.
       ...(channel.playSound ? {} : { sound: null }),
       enableVibrate: channel.enableVibration,
       enableLights: channel.enableLights,
-      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AUDIO_USAGE[channel.audioUsage] },
     });
   },
 };
