@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { TestInstance } from 'test-renderer';
+import { handler, nativeWebView, renderSurface } from '../../../test/renderWebViewSurface';
 
-import { NativeWebViewController } from './nativeWebViewController';
 import { channelScript } from './pageScripts/channelScript';
 import type { JavaScriptMessage, NavigationDecision } from './WebViewController';
-import { WebViewSurface } from './WebViewSurface';
 
 // The library renders this host name itself; the real WebView component stays in between.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
@@ -18,24 +16,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
 
 const loadUrl = jest.mocked(Commands.loadUrl);
 const answerLockedRequest = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
-
-async function renderSurface(controller = new NativeWebViewController()) {
-  await render(<WebViewSurface controller={controller} />);
-  return controller;
-}
-
-function nativeWebView(): TestInstance {
-  const [view, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
-  expect(others).toHaveLength(0);
-  if (!view) throw new Error('The native web view is not rendered.');
-  return view;
-}
-
-function handler(name: string): (event: unknown) => void {
-  const prop = nativeWebView().props[name];
-  if (typeof prop !== 'function') throw new Error(`The native view has no ${name}.`);
-  return prop as (event: unknown) => void;
-}
 
 /** A navigation request as the Android view sends it; a lock makes it wait for the answer. */
 function loadRequest(url: string, lockIdentifier: number) {

@@ -1,12 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { TestInstance } from 'test-renderer';
+import { handler, nativeWebView, renderSurface } from '../../../test/renderWebViewSurface';
 
 import { parseUri, type Uri } from '../uri';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
 import type { NavigationDelegate } from './WebViewController';
-import { WebViewSurface } from './WebViewSurface';
 
 // The library renders this host name itself; the real WebView component stays in between.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
@@ -23,28 +22,8 @@ function uri(text: string): Uri {
   return parsed;
 }
 
-async function renderSurface(controller = new NativeWebViewController()) {
-  await render(<WebViewSurface controller={controller} />);
-  return controller;
-}
-
-function nativeWebView(): TestInstance {
-  const [view, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
-  expect(others).toHaveLength(0);
-  if (!view) throw new Error('The native web view is not rendered.');
-  return view;
-}
-
 function nativeProps(): Record<string, unknown> {
   return nativeWebView().props;
-}
-
-type NativeHandler = (event: unknown) => void;
-
-function handler(name: string): NativeHandler {
-  const prop = nativeProps()[name];
-  if (typeof prop !== 'function') throw new Error(`The native view has no ${name}.`);
-  return prop as NativeHandler;
 }
 
 function pageEvent(url: string, extra: Record<string, unknown> = {}) {

@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { NativeWebViewController } from '../src/platform/webView/nativeWebViewController';
+import { WebViewSurface } from '../src/platform/webView/WebViewSurface';
+
+/**
+ * Renders the surface through the real library component. The test file mocks the library's
+ * native component as the host 'RNCWebView', so what reaches it can be read.
+ */
+export async function renderSurface(controller = new NativeWebViewController()) {
+  await render(<WebViewSurface controller={controller} />);
+  return controller;
+}
+
+export function nativeWebView(): TestInstance {
+  const [view, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  expect(others).toHaveLength(0);
+  if (!view) throw new Error('The native web view is not rendered.');
+  return view;
+}
+
+export type NativeHandler = (event: unknown) => void;
+
+/** A callback the library passes to the native view, as the view would call it. */
+export function handler(name: string): NativeHandler {
+  const prop = nativeWebView().props[name];
+  if (typeof prop !== 'function') throw new Error(`The native view has no ${name}.`);
+  return prop as NativeHandler;
+}
