@@ -7,7 +7,13 @@ import { Resvg } from '@resvg/resvg-js';
 
 // UI glyphs from Material Symbols (weight 400). `style` is outlined, rounded or sharp; append
 // "-fill" to `name` for the filled variant. Each is written at 1x, 2x and 3x of `dp`.
-const GLYPHS = [{ name: 'wifi_off', style: 'rounded', dp: 40, out: 'wifi_off' }];
+// Material Symbols calls the insert_drive_file glyph "draft".
+const GLYPHS = [
+  { name: 'wifi_off', style: 'rounded', dp: 40, out: 'wifi_off' },
+  { name: 'photo_camera', style: 'outlined', dp: 24, out: 'photo_camera' },
+  { name: 'photo_library', style: 'outlined', dp: 24, out: 'photo_library' },
+  { name: 'draft', style: 'outlined', dp: 24, out: 'insert_drive_file' },
+];
 
 // White on transparent, so the app can recolour glyphs with `tintColor`.
 const GLYPH_COLOR = '#FFFFFF';

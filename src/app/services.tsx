@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { backButton, type BackButton } from '../platform/backButton';
 import { clipboard, type Clipboard } from '../platform/clipboard';
 import { clock, type Clock } from '../platform/clock';
+import { documentPicker, type DocumentPicker } from '../platform/files/documentPicker';
+import { imagePicker, type ImagePicker } from '../platform/files/imagePicker';
 import { firebaseAuth, type FirebaseAuth } from '../platform/firebaseAuth';
 import { googleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
 import { localNotifier, type LocalNotifier } from '../platform/localNotifier';
@@ -33,6 +35,8 @@ export type AppServices = {
   firebaseAuth: FirebaseAuth;
   googleSignIn: GoogleSignIn;
   localNotifier: LocalNotifier;
+  imagePicker: ImagePicker;
+  documentPicker: DocumentPicker;
   /** Uniform in [0, 1), for notification ids. */
   random: () => number;
 };
@@ -50,6 +54,8 @@ export function createAppServices(): AppServices {
     firebaseAuth,
     googleSignIn,
     localNotifier,
+    imagePicker,
+    documentPicker,
     random: Math.random,
   };
 }

@@ -34,6 +34,7 @@ describe('WebShellPage', () => {
       'getUserAgent',
       'setUserAgent',
       'setMediaPlaybackRequiresUserGesture',
+      'setFileChooserHook',
       'loadRequest',
     ]);
     expect(controller.calls).toContainEqual({ op: 'setJavaScriptMode', mode: 'unrestricted' });

@@ -8,6 +8,8 @@ import { parseUri } from '../platform/uri';
 import { LinearProgressBar } from '../ui/LinearProgressBar';
 import { useSnackbar, type Snackbar } from '../ui/Snackbar';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { FileSourceSheet } from './FileSourceSheet';
+import { createFileSourceSheetHost } from './fileSourceSheetHost';
 import { OfflineView } from './OfflineView';
 import { prepareController, startPage } from './initializePage';
 import type { PageContext } from './pageContext';
@@ -31,6 +33,8 @@ export function WebShellPage({ onReady }: Props) {
     [state],
   );
   const view = useSyncExternalStore(subscribe, () => state.view);
+  const { sheet } = page;
+  const sheetOpen = useSyncExternalStore(sheet.subscribe, sheet.isOpen);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -40,6 +44,8 @@ export function WebShellPage({ onReady }: Props) {
     return () => {
       stop();
       setMounted(state, false);
+      // A request whose sheet can no longer be shown chooses nothing.
+      page.sheet.close(null);
     };
   }, [page, state]);
 
@@ -71,6 +77,7 @@ export function WebShellPage({ onReady }: Props) {
               <OfflineView onRetry={() => void retryLoad(page.context)} />
             </View>
           )}
+          {sheetOpen && <FileSourceSheet onClose={sheet.close} />}
         </View>
       </View>
     </View>
@@ -87,15 +94,17 @@ function createPage(
   const { settings, createWebView, ...pageServices } = services;
   const webView = createWebView();
   const state = createPageState(webView.controller, baseUri);
+  const sheet = createFileSourceSheetHost();
   const context: PageContext = {
     state,
     settings,
     services: pageServices,
     onReady,
     showSnack: (text) => showSnackOn(state, snackbar, text),
+    showFileSourceSheet: sheet.show,
   };
   prepareController(webView.controller, context);
-  return { webView, context };
+  return { webView, context, sheet };
 }
 
 const styles = StyleSheet.create({

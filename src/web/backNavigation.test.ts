@@ -18,6 +18,7 @@ function backPage() {
     services: platform,
     onReady: jest.fn(),
     showSnack,
+    showFileSourceSheet: async () => null,
   };
   const { clock, backButton } = platform;
   const t0 = clock.micros;

@@ -1,5 +1,6 @@
 import type { AppServices } from '../app/services';
 import type { Settings } from '../app/settings';
+import type { FileSourceChoice } from './fileChooser';
 import type { PageState } from './pageState';
 
 /** What the page's operations need: its state, the settings, the services and its callbacks. */
@@ -9,4 +10,6 @@ export type PageContext = {
   services: Omit<AppServices, 'settings' | 'createWebView'>;
   onReady: () => void;
   showSnack: (text: string) => void;
+  /** Shows the file-source sheet over the page; null when it was dismissed. */
+  showFileSourceSheet: () => Promise<FileSourceChoice | null>;
 };

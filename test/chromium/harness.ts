@@ -15,6 +15,7 @@ import { NativeWebViewController } from '../../src/platform/webView/nativeWebVie
 import { prepareController } from '../../src/web/initializePage';
 import { createPageState, setMounted } from '../../src/web/pageState';
 import { fakePlatform } from '../fakes/fakePlatform';
+import { FakeFileSourceSheet } from '../fakes/fakePickers';
 import type { StubNativeView } from './nativeWebViewStub';
 
 // ---- Chromium
@@ -256,6 +257,7 @@ export async function startApp(
   const controller = new ObservedController();
   const platform = fakePlatform();
   const snacks: string[] = [];
+  const sheet = new FakeFileSourceSheet();
   const state = createPageState(controller, baseUri);
   // The shell page is on screen for as long as the test runs.
   setMounted(state, true);
@@ -265,6 +267,7 @@ export async function startApp(
     services: platform,
     onReady: () => {},
     showSnack: (text) => snacks.push(text),
+    showFileSourceSheet: sheet.show,
   });
   await Promise.resolve();
   const pageScripts = controller.getSettings().pageScripts;

@@ -1,5 +1,6 @@
 import type { Uri } from '../../src/platform/uri';
 import type {
+  FileChooserHook,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -18,6 +19,7 @@ export type ControllerCall =
   | { op: 'currentUrl' }
   | { op: 'canGoBack' }
   | { op: 'goBack' }
+  | { op: 'setFileChooserHook' }
   | { op: 'runJavaScript'; script: string };
 
 /** A web view that records what it is asked and lets a test raise its page events. */
@@ -28,6 +30,7 @@ export class FakeWebViewController implements WebViewController {
   reportedUserAgent: string | null = 'TestAgent/1.0';
   url: string | null = null;
   backAvailable = false;
+  fileChooserHook: FileChooserHook | null = null;
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
 
@@ -73,6 +76,10 @@ export class FakeWebViewController implements WebViewController {
   }
   async setMediaPlaybackRequiresUserGesture(required: boolean) {
     this.record({ op: 'setMediaPlaybackRequiresUserGesture', required });
+  }
+  async setFileChooserHook(hook: FileChooserHook) {
+    this.record({ op: 'setFileChooserHook' });
+    this.fileChooserHook = hook;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });

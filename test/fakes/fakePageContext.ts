@@ -4,6 +4,7 @@ import { createPageState, setMounted } from '../../src/web/pageState';
 import { TEST_SETTINGS } from './fakeAppServices';
 import { FakeWebViewController } from './FakeWebViewController';
 import { fakePlatform } from './fakePlatform';
+import { FakeFileSourceSheet } from './fakePickers';
 
 /** A mounted shell page over fakes, showing `url`, for testing its operations one by one. */
 export function fakePageContext(url: string | null = null) {
@@ -13,12 +14,14 @@ export function fakePageContext(url: string | null = null) {
   const state = createPageState(controller, parseUri(TEST_SETTINGS.baseUrl)!);
   setMounted(state, true);
   const showSnack = jest.fn<void, [string]>();
+  const sheet = new FakeFileSourceSheet();
   const context: PageContext = {
     state,
     settings: TEST_SETTINGS,
     services: platform,
     onReady: jest.fn(),
     showSnack,
+    showFileSourceSheet: sheet.show,
   };
-  return { context, controller, showSnack, state, ...platform };
+  return { context, controller, showSnack, sheet, state, ...platform };
 }

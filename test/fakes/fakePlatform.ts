@@ -9,6 +9,7 @@ import {
   FakePushClient,
   fakeLocalNotifier,
 } from './fakeFirebase';
+import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
 
 /** Records the addresses handed to other apps; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -77,6 +78,8 @@ export function fakePlatform() {
     firebaseAuth: new FakeFirebaseAuth(),
     googleSignIn: new FakeGoogleSignIn(),
     localNotifier: fakeLocalNotifier(),
+    imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
     random: () => 0.5,
   };
 }

@@ -1,4 +1,5 @@
 import type { Uri } from '../uri';
+import type { FileMode } from './pageScripts/fileInputScript';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -31,6 +32,25 @@ export type JavaScriptMessage = {
   sourceOrigin: string | null;
 };
 
+export type { FileMode };
+
+/** A file input of the page asks for files. */
+export type FileRequest = {
+  /** The input asks for a capture straight from the camera. */
+  capture: boolean;
+  /** Media types and file-name extensions, as the web view reports them. */
+  acceptedTypes: string[];
+  mode: FileMode;
+  /** The origin of the document that asked; null when the web view cannot tell. */
+  sourceOrigin: string | null;
+};
+
+/**
+ * Answers a file request with the `file:` URIs of the chosen files, in order; an empty list
+ * chooses nothing, and so does a failure.
+ */
+export type FileChooserHook = (request: FileRequest) => Promise<string[]>;
+
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
@@ -55,6 +75,11 @@ export interface WebViewController {
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * From now on the page's file inputs ask the hook, never a chooser of the web view's own, and
+   * the files it answers with become the input's selection.
+   */
+  setFileChooserHook(hook: FileChooserHook): Promise<void>;
   /** Hands the script to the current page; resolves once handed over. */
   runJavaScript(script: string): Promise<void>;
 }

@@ -1,5 +1,8 @@
+import { localFiles, type LocalFiles } from '../files/localFiles';
 import type { Uri } from '../uri';
+import { FileRequests } from './fileRequests';
 import type {
+  FileChooserHook,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -8,6 +11,7 @@ import type {
 } from './WebViewController';
 import { webViewCommands as Commands } from './nativeWebView';
 import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
+import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
 
 /**
  * Stands for the web view's own default agent, which the library reads natively and never
@@ -53,6 +57,15 @@ export class NativeWebViewController implements WebViewController {
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
+  private readonly fileRequests: FileRequests;
+  private fileHookSet = false;
+
+  constructor(files: LocalFiles = localFiles) {
+    this.fileRequests = new FileRequests({
+      runScript: (script) => this.runJavaScript(script),
+      files,
+    });
+  }
 
   // ---- operations
 
@@ -120,6 +133,13 @@ export class NativeWebViewController implements WebViewController {
     this.navigate((view) => Commands.goBack(view));
   }
 
+  async setFileChooserHook(hook: FileChooserHook): Promise<void> {
+    this.fileRequests.setHook(hook);
+    if (this.fileHookSet) return;
+    this.fileHookSet = true;
+    this.updateSettings({ pageScripts: this.settings.pageScripts + fileInputScript + '\n' });
+  }
+
   async runJavaScript(script: string): Promise<void> {
     this.command((view) => Commands.injectJavaScript(view, script));
   }
@@ -153,8 +173,12 @@ export class NativeWebViewController implements WebViewController {
   /** A text the library's bridge received, with the origin of the frame that sent it. */
   messageReceived(data: string, sourceOrigin: string | null): void {
     const received = decodeChannelMessage(data);
-    if (!received) return;
-    this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
+    if (received) {
+      this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
+      return;
+    }
+    const fileMessage = this.fileHookSet ? decodeFileMessage(data) : null;
+    if (fileMessage) this.fileRequests.received(fileMessage, sourceOrigin);
   }
 
   pageStarted(event: PageEvent): void {

@@ -1,0 +1,53 @@
+import type {
+  DocumentOptions,
+  DocumentPicker,
+  PickedDocument,
+} from '../../src/platform/files/documentPicker';
+import type {
+  ImageOptions,
+  ImagePicker,
+  ImageSource,
+} from '../../src/platform/files/imagePicker';
+import type { FileSourceChoice } from '../../src/web/fileChooser';
+
+/** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */
+export type PickerAnswer<T> = { result: T } | { error: Error };
+
+function settle<T>(answer: PickerAnswer<T>): T {
+  if ('error' in answer) throw answer.error;
+  return answer.result;
+}
+
+/** Records each request; answers with the path set for it, null (cancelled) by default. */
+export class FakeImagePicker implements ImagePicker {
+  readonly requests: { source: ImageSource; options: ImageOptions }[] = [];
+  answer: PickerAnswer<string | null> = { result: null };
+  async pickImage(source: ImageSource, options: ImageOptions) {
+    this.requests.push({ source, options });
+    return settle(this.answer);
+  }
+}
+
+/** Records each request; answers with the files set, none (cancelled) by default. */
+export class FakeDocumentPicker implements DocumentPicker {
+  readonly requests: { kind: 'one' | 'several'; options: DocumentOptions }[] = [];
+  answer: PickerAnswer<PickedDocument[]> = { result: [] };
+  async pickOne(options: DocumentOptions) {
+    this.requests.push({ kind: 'one', options });
+    return settle(this.answer)[0] ?? null;
+  }
+  async pickSeveral(options: DocumentOptions) {
+    this.requests.push({ kind: 'several', options });
+    return settle(this.answer);
+  }
+}
+
+/** Stands for the file-source sheet: counts its showings and answers with the choice set. */
+export class FakeFileSourceSheet {
+  shown = 0;
+  choice: FileSourceChoice | null = null;
+  readonly show = async (): Promise<FileSourceChoice | null> => {
+    this.shown += 1;
+    return this.choice;
+  };
+}
