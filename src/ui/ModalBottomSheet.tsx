@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -26,20 +26,21 @@ type Props = {
 /** A modal sheet from the bottom edge, its content clear of the system bars and cut-outs. */
 export function ModalBottomSheet({ onDismiss, children }: Props) {
   const insets = useSafeAreaInsets();
-  const drag = useRef(new Animated.Value(0)).current;
-  const height = useRef(0);
+  const [drag] = useState(() => new Animated.Value(0));
+  // Read by the gesture only; a change of it needs no render.
+  const [measured] = useState(() => ({ height: 0 }));
   const pan = useMemo(() => {
     const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
-        if (g.dy > height.current * CLOSE_FRACTION || g.vy > CLOSE_VELOCITY) onDismiss();
+        if (g.dy > measured.height * CLOSE_FRACTION || g.vy > CLOSE_VELOCITY) onDismiss();
         else settle();
       },
       onPanResponderTerminate: settle,
     });
-  }, [drag, onDismiss]);
+  }, [drag, measured, onDismiss]);
 
   return (
     <Modal
@@ -57,7 +58,7 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
           testID="bottom-sheet"
           {...pan.panHandlers}
           onLayout={(event: LayoutChangeEvent) => {
-            height.current = event.nativeEvent.layout.height;
+            measured.height = event.nativeEvent.layout.height;
           }}
           style={[
             styles.sheet,
