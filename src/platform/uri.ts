@@ -1,4 +1,4 @@
-import { parse, serialize } from 'fast-uri';
+import { readReference, type Authority } from './uriSyntax';
 
 /** A URI reference as RFC 3986 reads it; scheme and host lower-cased, the port filled in. */
 export type Uri = {
@@ -14,29 +14,87 @@ export type Uri = {
 };
 
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+// Their specifications require a host, and equate an empty path with "/" and the default port
+// with none (RFC 3986 section 6.2.3).
+const WEB_SCHEME_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
 
 /**
  * Parses a URI reference strictly. WHATWG `URL` would repair invalid text (backslashes,
  * spaces) into another address, so a text that is not an RFC 3986 reference gives null.
  */
 export function parseUri(text: string): Uri | null {
-  try {
-    const parts = parse(text);
-    if (parts.error) return null;
-    const scheme = parts.scheme ?? null;
-    const host = parts.host ?? null;
-    const explicitPort = parts.port === undefined || parts.port === '' ? null : Number(parts.port);
-    if (explicitPort !== null && !Number.isInteger(explicitPort)) return null;
-    return {
-      scheme,
-      host,
-      port: explicitPort ?? (scheme ? (DEFAULT_PORTS[scheme] ?? null) : null),
-      path: parts.path ?? '',
-      query: parts.query ?? null,
-      fragment: parts.fragment ?? null,
-      text: serialize(parts),
-    };
-  } catch {
-    return null;
+  const reference = readReference(text);
+  if (!reference) return null;
+  const { scheme, authority, query, fragment } = reference;
+  const webPort = scheme === null ? undefined : WEB_SCHEME_PORTS[scheme];
+  if (webPort !== undefined && !authority?.host) return null;
+  const path = normalisedPath(reference.path, scheme !== null, authority !== null);
+  const explicitPort = authority?.port ? Number(authority.port) : null;
+  return {
+    scheme,
+    host: authority?.host ?? null,
+    port: explicitPort ?? (scheme ? (DEFAULT_PORTS[scheme] ?? null) : null),
+    path,
+    query,
+    fragment,
+    text:
+      (scheme === null ? '' : `${scheme}:`) +
+      (authority === null ? '' : `//${authorityText(authority, webPort)}`) +
+      (webPort !== undefined && path === '' ? '/' : path) +
+      (query === null ? '' : `?${query}`) +
+      (fragment === null ? '' : `#${fragment}`),
+  };
+}
+
+function authorityText({ userinfo, hostText, port }: Authority, defaultPort?: number): string {
+  const userinfoText = userinfo === null ? '' : `${userinfo}@`;
+  if (port === null) return userinfoText + hostText;
+  if (defaultPort !== undefined && (port === '' || Number(port) === defaultPort)) {
+    return userinfoText + hostText;
   }
+  return `${userinfoText}${hostText}:${port === '' ? '' : Number(port)}`;
+}
+
+/**
+ * Removes dot segments wherever the path is already the target's; a relative path keeps them,
+ * for only a base resolves them. Browsers remove them before loading, and the policy decides
+ * on the path they load.
+ */
+function normalisedPath(path: string, hasScheme: boolean, hasAuthority: boolean): string {
+  if (!hasScheme && !hasAuthority && !path.startsWith('/')) return path;
+  const result = removeDotSegments(path);
+  // Without an authority, a path opening with "//" would read as one.
+  return !hasAuthority && result.startsWith('//') ? `/.${result}` : result;
+}
+
+/** RFC 3986 section 5.2.4, walking the path once. */
+export function removeDotSegments(path: string): string {
+  const output: string[] = [];
+  let i = 0;
+  while (i < path.length) {
+    if (path.startsWith('../', i)) i += 3;
+    else if (path.startsWith('./', i)) i += 2;
+    else if (path.startsWith('/./', i)) i += 2;
+    else if (path.startsWith('/../', i)) {
+      i += 3;
+      output.pop();
+    } else if (isRest(path, i, '/.')) {
+      output.push('/');
+      break;
+    } else if (isRest(path, i, '/..')) {
+      output.pop();
+      output.push('/');
+      break;
+    } else if (isRest(path, i, '.') || isRest(path, i, '..')) break;
+    else {
+      const end = path.indexOf('/', i + 1);
+      output.push(path.slice(i, end === -1 ? path.length : end));
+      i = end === -1 ? path.length : end;
+    }
+  }
+  return output.join('');
+}
+
+function isRest(path: string, at: number, rest: string): boolean {
+  return path.length - at === rest.length && path.startsWith(rest, at);
 }

@@ -27,20 +27,10 @@ type Props = {
 export function ModalBottomSheet({ onDismiss, children }: Props) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
-  // Read by the gesture only; a change of it needs no render.
-  const [measured] = useState(() => ({ height: 0 }));
-  const pan = useMemo(() => {
-    const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > measured.height * CLOSE_FRACTION || g.vy > CLOSE_VELOCITY) onDismiss();
-        else settle();
-      },
-      onPanResponderTerminate: settle,
-    });
-  }, [drag, measured, onDismiss]);
+  const { panHandlers, onLayout } = useMemo(
+    () => dragToDismiss(drag, onDismiss),
+    [drag, onDismiss],
+  );
 
   return (
     <Modal
@@ -56,10 +46,8 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
         <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onDismiss} />
         <Animated.View
           testID="bottom-sheet"
-          {...pan.panHandlers}
-          onLayout={(event: LayoutChangeEvent) => {
-            measured.height = event.nativeEvent.layout.height;
-          }}
+          {...panHandlers}
+          onLayout={onLayout}
           style={[
             styles.sheet,
             {
@@ -75,6 +63,25 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
       </View>
     </Modal>
   );
+}
+
+/** Follows a downward drag; past the threshold the sheet is dismissed, else it springs back. */
+function dragToDismiss(drag: Animated.Value, onDismiss: () => void) {
+  let height = 0;
+  const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+  const { panHandlers } = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => g.dy > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_, g) => {
+      if (g.dy > height * CLOSE_FRACTION || g.vy > CLOSE_VELOCITY) onDismiss();
+      else settle();
+    },
+    onPanResponderTerminate: settle,
+  });
+  const onLayout = (event: LayoutChangeEvent) => {
+    height = event.nativeEvent.layout.height;
+  };
+  return { panHandlers, onLayout };
 }
 
 const styles = StyleSheet.create({

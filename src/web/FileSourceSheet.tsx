@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../app/theme';
@@ -27,8 +28,9 @@ type Props = {
 
 /** Where the page's image input takes its file from: the camera, the gallery or a document. */
 export function FileSourceSheet({ onClose }: Props) {
+  const dismiss = useCallback(() => onClose(null), [onClose]);
   return (
-    <ModalBottomSheet onDismiss={() => onClose(null)}>
+    <ModalBottomSheet onDismiss={dismiss}>
       {ROWS.map((row) => (
         <Pressable
           key={row.choice}

@@ -3,11 +3,7 @@ import type {
   DocumentPicker,
   PickedDocument,
 } from '../../src/platform/files/documentPicker';
-import type {
-  ImageOptions,
-  ImagePicker,
-  ImageSource,
-} from '../../src/platform/files/imagePicker';
+import type { ImageOptions, ImagePicker, ImageSource } from '../../src/platform/files/imagePicker';
 import type { FileSourceChoice } from '../../src/web/fileChooser';
 
 /** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */

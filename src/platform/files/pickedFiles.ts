@@ -1,5 +1,9 @@
 /** What a picker said of a file it handed over; its copy's own name is a generated one. */
-export type PickedFileDetails = { name: string | null; type: string | null; lastModified: number | null };
+export type PickedFileDetails = {
+  name: string | null;
+  type: string | null;
+  lastModified: number | null;
+};
 
 // By local path: the same file may come back under another spelling of its URI.
 const picked = new Map<string, PickedFileDetails>();

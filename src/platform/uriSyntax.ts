@@ -1,0 +1,178 @@
+/**
+ * RFC 3986 URI references, read strictly: a text that is not one gives null, and each component
+ * comes back in normal form (RFC 3986 section 6.2.2). Characters beyond ASCII are taken where
+ * RFC 3987 allows them in an IRI, and written as UTF-8 percent escapes.
+ */
+
+/** The components of a reference; null where the text has no delimiter for one. */
+export type Reference = {
+  scheme: string | null;
+  authority: Authority | null;
+  path: string;
+  query: string | null;
+  fragment: string | null;
+};
+
+export type Authority = {
+  userinfo: string | null;
+  /** A registered name or IPv4 address; an IPv6 address without its brackets. */
+  host: string;
+  /** The host as the text writes it: an IPv6 address in brackets. */
+  hostText: string;
+  /** The port's digits as written: '' for a ":" with none, null for no ":". */
+  port: string | null;
+};
+
+const UNRESERVED = 'A-Za-z0-9\\-._~';
+const SUB_DELIMS = "!$&'()*+,;=";
+// RFC 3987 ucschar, less the bidirectional formatting characters its section 4.1 forbids.
+const UCSCHAR =
+  '\\u{A0}-\\u{200D}\\u{2010}-\\u{2029}\\u{202F}-\\u{D7FF}\\u{F900}-\\u{FDCF}\\u{FDF0}-\\u{FFEF}' +
+  '\\u{10000}-\\u{1FFFD}\\u{20000}-\\u{2FFFD}\\u{30000}-\\u{3FFFD}\\u{40000}-\\u{4FFFD}' +
+  '\\u{50000}-\\u{5FFFD}\\u{60000}-\\u{6FFFD}\\u{70000}-\\u{7FFFD}\\u{80000}-\\u{8FFFD}' +
+  '\\u{90000}-\\u{9FFFD}\\u{A0000}-\\u{AFFFD}\\u{B0000}-\\u{BFFFD}\\u{C0000}-\\u{CFFFD}' +
+  '\\u{D0000}-\\u{DFFFD}\\u{E1000}-\\u{EFFFD}';
+const IPRIVATE = '\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}\\u{100000}-\\u{10FFFD}';
+// Not RFC 3986, but plain data to every browser and common in data: and javascript: addresses.
+// Taken in the path, query and fragment only, and written percent-encoded. A backslash never is:
+// browsers read it as "/".
+const LOOSE = '"<>\\^`{|}';
+
+function made(extra: string): RegExp {
+  return new RegExp(`^(?:[${UNRESERVED}${SUB_DELIMS}${UCSCHAR}${extra}]|%[0-9A-Fa-f]{2})*$`, 'u');
+}
+
+const USERINFO = made(':');
+const REG_NAME = made('');
+const PATH = made(`:@/${LOOSE}`);
+const QUERY = made(`:@/?${LOOSE}${IPRIVATE}`);
+const FRAGMENT = made(`:@/?${LOOSE}`);
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const PORT = /^[0-9]*$/;
+const IPV_FUTURE = /^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/i;
+const H16 = /^[0-9A-Fa-f]{1,4}$/;
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+// RFC 3986 appendix B: matches every text; the components are checked one by one.
+const COMPONENTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
+const AUTHORITY = /^(?:([^@]*)@)?(\[[^\]]*\]|[^:]*)(?::([\s\S]*))?$/;
+
+const ESCAPE = /%[0-9A-Fa-f]{2}/g;
+const ESCAPE_OR_ENCODED = /%[0-9A-Fa-f]{2}|[^\0-\x7F]|["<>^`{|}]/gu;
+const UNRESERVED_CHAR = /^[A-Za-z0-9\-._~]$/;
+
+export function readReference(text: string): Reference | null {
+  const [, scheme, authorityText, path = '', query, fragment] = COMPONENTS.exec(text) ?? [];
+  const authority = authorityText === undefined ? null : readAuthority(authorityText);
+  const valid =
+    (scheme === undefined ? !opensWithColonSegment(path, authorityText) : SCHEME.test(scheme)) &&
+    (authorityText === undefined || authority !== null) &&
+    PATH.test(path) &&
+    (query === undefined || QUERY.test(query)) &&
+    (fragment === undefined || FRAGMENT.test(fragment));
+  if (!valid) return null;
+  return {
+    scheme: scheme?.toLowerCase() ?? null,
+    authority,
+    path: normalised(path),
+    query: query === undefined ? null : normalised(query),
+    fragment: fragment === undefined ? null : normalised(fragment),
+  };
+}
+
+/** A relative path's first segment may not hold ":", or it would read as a scheme. */
+function opensWithColonSegment(path: string, authorityText: string | undefined): boolean {
+  return authorityText === undefined && /^[^/]*:/.test(path);
+}
+
+function readAuthority(text: string): Authority | null {
+  const [, userinfo, hostText = '', port] = AUTHORITY.exec(text) ?? [];
+  const host = readHost(hostText);
+  if (!host) return null;
+  if (userinfo !== undefined && !USERINFO.test(userinfo)) return null;
+  if (port !== undefined && !(PORT.test(port) && Number(port) <= 65535)) return null;
+  // Userinfo keeps its escapes as written, as the parser this one replaced did.
+  return { userinfo: userinfo === undefined ? null : encoded(userinfo), ...host, port: port ?? null };
+}
+
+function readHost(text: string): Pick<Authority, 'host' | 'hostText'> | null {
+  if (text.startsWith('[') && text.endsWith(']')) return readIpLiteral(text.slice(1, -1));
+  if (!REG_NAME.test(text)) return null;
+  const host = encoded(decodedUnreserved(text).toLowerCase());
+  return { host, hostText: host };
+}
+
+function readIpLiteral(text: string): Pick<Authority, 'host' | 'hostText'> | null {
+  if (IPV_FUTURE.test(text)) {
+    const host = `[${text.toLowerCase()}]`;
+    return { host, hostText: host };
+  }
+  const address = canonicalIPv6(text);
+  return address === null ? null : { host: address, hostText: `[${address}]` };
+}
+
+/** The address in RFC 5952 form (lower case, no leading zeros, the longest zero run as "::"). */
+export function canonicalIPv6(text: string): string | null {
+  const sides = text.split('::');
+  if (sides.length > 2) return null;
+  const compressed = sides.length === 2;
+  const head = ipv6Groups(sides[0]!, !compressed);
+  const tail = compressed ? ipv6Groups(sides[1]!, true) : { groups: [], width: 0 };
+  if (!head || !tail) return null;
+  const missing = 8 - head.width - tail.width;
+  if (compressed ? missing < 1 : missing !== 0) return null;
+  const zeros = Array.from({ length: missing }, () => '0');
+  return compressZeros([...head.groups, ...zeros, ...tail.groups]);
+}
+
+/** The groups on one side of "::"; a dotted IPv4 address may end the address, as two groups. */
+function ipv6Groups(side: string, mayEndInIPv4: boolean) {
+  const groups = side === '' ? [] : side.split(':');
+  let width = 0;
+  for (const [i, group] of groups.entries()) {
+    if (H16.test(group)) {
+      groups[i] = parseInt(group, 16).toString(16);
+      width += 1;
+    } else if (mayEndInIPv4 && i === groups.length - 1 && IPV4.test(group)) {
+      width += 2;
+    } else {
+      return null;
+    }
+  }
+  return { groups, width };
+}
+
+function compressZeros(groups: string[]): string {
+  let best = { start: -1, length: 1 };
+  let start = -1;
+  for (let i = 0; i <= groups.length; i++) {
+    if (groups[i] === '0') {
+      if (start === -1) start = i;
+      continue;
+    }
+    if (start !== -1 && i - start > best.length) best = { start, length: i - start };
+    start = -1;
+  }
+  if (best.start === -1) return groups.join(':');
+  const head = groups.slice(0, best.start).join(':');
+  return `${head}::${groups.slice(best.start + best.length).join(':')}`;
+}
+
+function normalised(text: string): string {
+  return encoded(decodedUnreserved(text));
+}
+
+/** Decodes the escapes of unreserved characters, which stand for the characters themselves. */
+function decodedUnreserved(text: string): string {
+  return text.replace(ESCAPE, (escape) => {
+    const char = String.fromCharCode(parseInt(escape.slice(1), 16));
+    return UNRESERVED_CHAR.test(char) ? char : escape;
+  });
+}
+
+/** Writes escapes in upper case, and non-ASCII and loose characters as UTF-8 escapes. */
+function encoded(text: string): string {
+  return text.replace(ESCAPE_OR_ENCODED, (piece) =>
+    piece.startsWith('%') ? piece.toUpperCase() : encodeURIComponent(piece),
+  );
+}
