@@ -34,6 +34,7 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
 
   return (
     <Modal
+      testID="bottom-sheet-modal"
       transparent
       visible
       animationType="fade"
@@ -42,7 +43,7 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
       // The back button closes the sheet, and only the sheet.
       onRequestClose={onDismiss}
     >
-      <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View testID="bottom-sheet-root" style={[styles.root, { paddingTop: insets.top }]}>
         <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onDismiss} />
         <Animated.View
           testID="bottom-sheet"

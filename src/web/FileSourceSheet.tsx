@@ -40,7 +40,7 @@ export function FileSourceSheet({ onClose }: Props) {
           style={styles.row}
           onPress={() => onClose(row.choice)}
         >
-          <Image source={row.icon} style={styles.icon} />
+          <Image testID={`file-source-${row.choice}-icon`} source={row.icon} style={styles.icon} />
           <Text style={styles.title}>{row.title}</Text>
         </Pressable>
       ))}

@@ -103,7 +103,11 @@ describe('chooseFiles: which way a request goes', () => {
 describe('chooseFiles: the sheet, the pickers and the answer', () => {
   const modes: FileMode[] = ['open', 'openMultiple', 'save'];
 
-  it.each(modes.flatMap((mode) => (['camera', 'gallery'] as const).map((row) => [mode, row])))(
+  const imageRows = modes.flatMap((mode) =>
+    (['camera', 'gallery'] as const).map((row): [FileMode, FileSourceChoice] => [mode, row]),
+  );
+
+  it.each(imageRows)(
     'mode %s, row %s: one image with the image options, as a file URI',
     async (mode, row) => {
       const { choose, imagePicker, documentPicker } = setUp({ choice: row });

@@ -1,13 +1,16 @@
 import { parseUri } from '../uri';
 
+// An empty authority, or none: the file system reads no host, user or port of a file URI.
+const LOCAL_FILE_URI = /^file:(\/\/\/|\/(?!\/))/i;
+
 /**
- * The local path a `file:` URI names (empty authority or localhost, absolute path, escapes
+ * The local path a `file:` URI names (no or an empty authority, absolute path, escapes
  * decoded); null for any other address.
  */
 export function filePathOf(uri: string): string | null {
-  const parsed = parseUri(uri);
+  const parsed = LOCAL_FILE_URI.test(uri) ? parseUri(uri) : null;
   if (!parsed || parsed.scheme !== 'file') return null;
-  if (parsed.host !== null && parsed.host !== '' && parsed.host !== 'localhost') return null;
+  if (parsed.host !== null && parsed.host !== '') return null;
   if (!parsed.path.startsWith('/') || parsed.query !== null || parsed.fragment !== null) {
     return null;
   }

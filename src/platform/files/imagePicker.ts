@@ -36,14 +36,23 @@ export function libraryImageOptions(options: ImageOptions): LibraryOptions {
     mediaType: 'photo',
     maxWidth: options.maxWidth,
     maxHeight: options.maxHeight ?? 0,
-    // Its type lists tenths, but native code takes (int)(quality * 100): 0.85 gives 85.
-    quality: (options.quality / 100) as LibraryOptions['quality'],
+    quality: libraryQuality(options.quality),
     cameraType: options.preferredCamera === 'rear' ? 'back' : 'front',
     selectionLimit: 1,
     saveToPhotos: false,
     includeBase64: false,
     includeExtra: false,
   };
+}
+
+/**
+ * Its type lists tenths, but native code reads (int)(quality * 100): 0.85 gives 85, while
+ * 0.29 would give 28, so such values are sent half a step up.
+ */
+function libraryQuality(quality: number): LibraryOptions['quality'] {
+  const fraction = quality / 100;
+  const readBack = Math.trunc(fraction * 100) === quality;
+  return (readBack ? fraction : Math.min(1, (quality + 0.5) / 100)) as LibraryOptions['quality'];
 }
 
 /** The picked image's local path; a failure of the picker (e.g. no camera) throws. */

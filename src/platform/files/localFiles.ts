@@ -55,7 +55,10 @@ export function createLocalFiles(fileSystem: () => FileSystemModule): LocalFiles
       forgetPickedFile(path);
       try {
         const { FileSystemFile, cacheDirectory } = fileSystem();
-        if (isInside(path, filePathOf(cacheDirectory))) new FileSystemFile(uri).delete();
+        if (!isInside(path, filePathOf(cacheDirectory))) return;
+        const file = new FileSystemFile(uri);
+        // Natively a directory does not exist as a file, and its delete would empty it.
+        if (file.exists) file.delete();
       } catch {
         // A copy left behind is the cache's to clear.
       }

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FileSourceSheet } from './FileSourceSheet';
+
+const SHEET_HEIGHT = 200;
+
+/** A responder event with one touch moved from `previousY` to `pageY`, as the gesture reads it. */
+function touchAt(pageY: number, previousY: number, timestamp: number, previousTimestamp: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: previousY,
+    startTimeStamp: previousTimestamp,
+    currentPageX: 0,
+    currentPageY: pageY,
+    currentTimeStamp: timestamp,
+    previousPageX: 0,
+    previousPageY: previousY,
+    previousTimeStamp: previousTimestamp,
+  };
+  return {
+    nativeEvent: { pageX: 0, pageY, timestamp, touches: [{}], changedTouches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timestamp,
+      touchBank: [touch],
+    },
+  };
+}
+
+/**
+ * Drags the sheet down by `distance` over `durationMs`, then lets go, in the order the
+ * responder system calls the handlers. Straight to the handlers: the test renderer's events
+ * ask whether the view takes the touch without the touch history the gesture code needs.
+ */
+async function dragSheet(distance: number, durationMs: number) {
+  const sheet = screen.getByTestId('bottom-sheet');
+  const start = touchAt(500, 500, 1, 1);
+  // The first move takes the touch, from where the drag is measured.
+  const taken = touchAt(510, 500, 2, 1);
+  const end = touchAt(510 + distance, 510, 2 + durationMs, 2);
+  const props = sheet.props;
+  await act(async () => {
+    props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SHEET_HEIGHT } } });
+    props.onStartShouldSetResponderCapture(start);
+    expect(props.onStartShouldSetResponder(start)).toBe(false);
+    props.onMoveShouldSetResponderCapture(taken);
+    expect(props.onMoveShouldSetResponder(taken)).toBe(true);
+    props.onResponderGrant(taken);
+    props.onResponderMove(end);
+    props.onResponderRelease(end);
+  });
+}
+
+const INSETS = { top: 24, bottom: 48, left: 8, right: 16 };
+
+async function renderSheet() {
+  const onClose = jest.fn();
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: INSETS }}
+    >
+      <FileSourceSheet onClose={onClose} />
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+describe('FileSourceSheet', () => {
+  it('shows the three rows in order, each with an accent icon and no other text', async () => {
+    await renderSheet();
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'file-source-camera',
+      'file-source-gallery',
+      'file-source-file',
+    ]);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'Tirar foto',
+      'Escolher da galeria',
+      'Arquivo (PDF)',
+    ]);
+    for (const row of rows) expect(row).toBeEnabled();
+    for (const choice of ['camera', 'gallery', 'file']) {
+      expect(screen.getByTestId(`file-source-${choice}-icon`)).toHaveStyle({
+        tintColor: '#FFC72C',
+        width: 24,
+        height: 24,
+      });
+    }
+  });
+
+  it.each([
+    ['Tirar foto', 'camera'],
+    ['Escolher da galeria', 'gallery'],
+    ['Arquivo (PDF)', 'file'],
+  ])('a tap on "%s" answers %s', async (title, choice) => {
+    const onClose = await renderSheet();
+    await fireEvent.press(screen.getByText(title));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith(choice);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('sheet-scrim'))],
+    ['the back button', () => fireEvent(screen.getByTestId('bottom-sheet-modal'), 'requestClose')],
+    ['a drag past half its height', () => dragSheet(SHEET_HEIGHT * 0.6, 1000)],
+    ['a quick flick down', () => dragSheet(40, 20)],
+  ])('%s dismisses it with no choice', async (_, dismiss) => {
+    const onClose = await renderSheet();
+    await dismiss();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  it('springs back from a short, slow drag without closing', async () => {
+    jest.useFakeTimers();
+    try {
+      const onClose = await renderSheet();
+      await dragSheet(SHEET_HEIGHT * 0.3, 1000);
+      await act(async () => jest.runAllTimers());
+      expect(onClose).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps its rows clear of the system bars', async () => {
+    await renderSheet();
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
+      paddingBottom: INSETS.bottom,
+      paddingLeft: INSETS.left,
+      paddingRight: INSETS.right,
+    });
+    expect(screen.getByTestId('bottom-sheet-root')).toHaveStyle({ paddingTop: INSETS.top });
+  });
+});
