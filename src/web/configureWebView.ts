@@ -24,7 +24,7 @@ export async function configureWebView(context: PageContext): Promise<void> {
 }
 
 /** Pages of other origins get no chooser: the files would be handed to them. */
-function fileChooserHook(context: PageContext): FileChooserHook {
+export function fileChooserHook(context: PageContext): FileChooserHook {
   const { state, services } = context;
   return async (request) => {
     if (!isTrustedSender(request.sourceOrigin, state.baseUri)) return [];

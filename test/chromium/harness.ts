@@ -3,20 +3,38 @@
 // to the app's own controller, channel and bridge.
 // Functions handed to page.evaluate are compiled by Babel first: keep them small and
 // synchronous, since async ones get runtime helpers the page does not have.
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, resolve, sep } from 'node:path';
+import { basename, delimiter, extname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { parseUri } from '../../src/platform/uri';
-import type { JavaScriptMessage } from '../../src/platform/webView/WebViewController';
+import { createLocalFiles } from '../../src/platform/files/localFiles';
+import type {
+  FileChooserHook,
+  FileRequest,
+  JavaScriptMessage,
+} from '../../src/platform/webView/WebViewController';
 import { NativeWebViewController } from '../../src/platform/webView/nativeWebViewController';
+import { fileChooserHook } from '../../src/web/configureWebView';
 import { prepareController } from '../../src/web/initializePage';
 import { createPageState, setMounted } from '../../src/web/pageState';
 import { fakePlatform } from '../fakes/fakePlatform';
 import { FakeFileSourceSheet } from '../fakes/fakePickers';
 import type { StubNativeView } from './nativeWebViewStub';
+import { nodeFileSystem } from './nodeFileSystem';
 
 // ---- Chromium
 
@@ -180,11 +198,29 @@ export type Posted = { data: string; sourceOrigin: string; frameUrl: string };
 /** What reached the app's channel callback. */
 export type ChannelCall = JavaScriptMessage & { channel: string };
 
+/** A file request the app's hook was asked, and what it answered or how it failed. */
+export type HookCall = { request: FileRequest; answer?: string[]; error?: unknown };
+
 /** The real controller, recording what each channel callback is handed and what runs. */
 class ObservedController extends NativeWebViewController {
   readonly channelCalls: ChannelCall[] = [];
   readonly scriptsRun: string[] = [];
+  readonly hookCalls: HookCall[] = [];
   urlReads = 0;
+
+  override async setFileChooserHook(hook: FileChooserHook): Promise<void> {
+    return super.setFileChooserHook(async (request) => {
+      const call: HookCall = { request };
+      this.hookCalls.push(call);
+      try {
+        call.answer = await hook(request);
+        return call.answer;
+      } catch (error) {
+        call.error = error;
+        throw error;
+      }
+    });
+  }
 
   override async runJavaScript(script: string): Promise<void> {
     this.scriptsRun.push(script);
@@ -254,22 +290,26 @@ export async function startApp(
 ) {
   const baseUri = parseUri(baseUrl);
   if (!baseUri) throw new Error(`Not a URI: ${baseUrl}`);
-  const controller = new ObservedController();
+  // The pickers' copies go to a cache of the test's own, which the app may delete from.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'app-cache-'));
+  const fileSystem = nodeFileSystem(cacheDir);
+  const controller = new ObservedController(createLocalFiles(() => fileSystem));
   const platform = fakePlatform();
   const snacks: string[] = [];
   const sheet = new FakeFileSourceSheet();
   const state = createPageState(controller, baseUri);
   // The shell page is on screen for as long as the test runs.
   setMounted(state, true);
-  prepareController(controller, {
+  const pageContext = {
     state,
     settings: { baseUrl, googleServerClientId: '' },
     services: platform,
     onReady: () => {},
-    showSnack: (text) => snacks.push(text),
+    showSnack: (text: string) => void snacks.push(text),
     showFileSourceSheet: sheet.show,
-  });
-  await Promise.resolve();
+  };
+  prepareController(controller, pageContext);
+  await controller.setFileChooserHook(fileChooserHook(pageContext));
   const pageScripts = controller.getSettings().pageScripts;
   if (!pageScripts.trim()) throw new Error('The app registered no page scripts.');
   const injected = libraryWrapped(pageScripts);
@@ -303,6 +343,11 @@ export async function startApp(
     await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
   }
   const page: Page = await context.newPage();
+  // Listening makes Playwright report every chooser the browser would have shown itself.
+  const browserFileChoosers: string[] = [];
+  page.on('filechooser', (chooser) => {
+    browserFileChoosers.push(chooser.element().toString());
+  });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
@@ -345,6 +390,20 @@ export async function startApp(
     channelCalls: controller.channelCalls,
     pageErrors,
     settle,
+    sheet,
+    fileSystem,
+    /** The requests the app's file-chooser hook was asked, in order. */
+    hookCalls: controller.hookCalls,
+    /** File choosers the browser itself opened; the app's page script should leave none. */
+    browserFileChoosers,
+    /** Copies a fixture into the app's cache under `name`, as a picker does; its file URI. */
+    pickedCopy(fixture: string, name = basename(fixture)): string {
+      const dir = mkdtempSync(join(cacheDir, 'pick-'));
+      mkdirSync(dir, { recursive: true });
+      const copy = join(dir, name);
+      copyFileSync(fixture, copy);
+      return pathToFileURL(copy).href;
+    },
     /** Loads an address through the controller, as the app does, then its after-load scripts. */
     async open(path: string): Promise<void> {
       const uri = parseUri(new URL(path, baseUrl).href);
@@ -361,7 +420,10 @@ export async function startApp(
     waitForPosted(count: number): Promise<void> {
       return waitUntil(() => posted.length >= count, `${count} posted texts (${posted.length})`);
     },
-    close: () => context.close(),
+    close: async () => {
+      await context.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -42,8 +42,10 @@ export class FakeDocumentPicker implements DocumentPicker {
 export class FakeFileSourceSheet {
   shown = 0;
   choice: FileSourceChoice | null = null;
-  readonly show = async (): Promise<FileSourceChoice | null> => {
+  /** How the sheet answers; replace it to keep the sheet open until a test decides. */
+  respond: () => Promise<FileSourceChoice | null> = async () => this.choice;
+  readonly show = (): Promise<FileSourceChoice | null> => {
     this.shown += 1;
-    return this.choice;
+    return this.respond();
   };
 }

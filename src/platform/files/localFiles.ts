@@ -1,5 +1,3 @@
-import { requireNativeModule } from 'expo';
-
 import type { FileHeader } from '../webView/pageScripts/fileInputScript';
 import { filePathOf } from './fileUri';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
@@ -81,7 +79,3 @@ function headerOf(path: string, file: NativeFile): FileHeader {
     lastModified: details?.lastModified ?? file.modificationTime ?? Date.now(),
   };
 }
-
-export const localFiles = createLocalFiles(() =>
-  requireNativeModule<FileSystemModule>('FileSystem'),
-);

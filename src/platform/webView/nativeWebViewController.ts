@@ -1,4 +1,4 @@
-import { localFiles, type LocalFiles } from '../files/localFiles';
+import type { LocalFiles } from '../files/localFiles';
 import type { Uri } from '../uri';
 import { FileRequests } from './fileRequests';
 import type {
@@ -35,6 +35,13 @@ export type PageEvent = { url: string; canGoBack: boolean };
 
 type NativeView = Parameters<typeof Commands.loadUrl>[0];
 
+const NO_LOCAL_FILES: LocalFiles = {
+  open() {
+    throw new Error('This web view reads no local files.');
+  },
+  discard() {},
+};
+
 /**
  * A controller over react-native-webview. The library is declarative, so settings become
  * props of the surface that renders it; loads and scripts go to the native view as commands.
@@ -60,7 +67,8 @@ export class NativeWebViewController implements WebViewController {
   private readonly fileRequests: FileRequests;
   private fileHookSet = false;
 
-  constructor(files: LocalFiles = localFiles) {
+  /** `files` reads what the pickers chose; without it every chosen file is unreadable. */
+  constructor(files: LocalFiles = NO_LOCAL_FILES) {
     this.fileRequests = new FileRequests({
       runScript: (script) => this.runJavaScript(script),
       files,

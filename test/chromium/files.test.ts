@@ -1,0 +1,358 @@
+// The page's file inputs in real Chromium: what the page script asks the app for each kind of
+// input, and how the chosen files arrive in the input, as the demo's upload page sees them.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+
+import { filePathOf } from '../../src/platform/files/fileUri';
+import {
+  startApp,
+  sharedSetup,
+  waitUntil,
+  type AppInBrowser,
+  type DemoWindow,
+  type FileEvent,
+} from './harness';
+
+const started = sharedSetup();
+
+const FIXTURES = resolve(__dirname, '../fixtures/files');
+const IMAGE = join(FIXTURES, 'selfie.png');
+const PDF = join(FIXTURES, 'contrato.pdf');
+const TEXT = join(FIXTURES, 'notas de março.txt');
+
+let app: AppInBrowser;
+afterEach(() => app?.close());
+
+async function openUploads(origin = started().service.origin) {
+  app = await startApp(started().browser, started().service.origin);
+  await app.open(`${origin}/uploads.html`);
+  return app;
+}
+
+function fileEvents(): Promise<FileEvent[]> {
+  return app.page.evaluate(() => (window as unknown as DemoWindow).__fileEvents);
+}
+
+async function eventsSettled(count: number): Promise<FileEvent[]> {
+  await app.page.waitForFunction(
+    (n) => (window as unknown as DemoWindow).__fileEvents.length >= n,
+    count,
+  );
+  await app.settle();
+  return fileEvents();
+}
+
+/** SHA-256 of each file the input holds now, read back from the page's own File objects. */
+function digestsInPage(inputId: string): Promise<string[]> {
+  return app.page.evaluate(`(async () => {
+    const files = Array.from(document.getElementById(${JSON.stringify(inputId)}).files);
+    const digests = [];
+    for (const file of files) {
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+    }
+    return digests;
+  })()`);
+}
+
+const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+describe('what the page asks for', () => {
+  test.each([
+    ['#any', 'any', [''], false, 'open'],
+    ['#image', 'image', ['image/*'], false, 'open'],
+    ['#image-capture', 'image-capture', ['image/*'], true, 'open'],
+    ['#image-environment', 'image-environment', ['image/*'], true, 'open'],
+    ['#pdf', 'pdf', ['application/pdf'], false, 'open'],
+    ['#png-jpg', 'png-jpg', ['.png', '.jpg'], false, 'open'],
+    [
+      '#image-pdf-multiple',
+      'image-pdf-multiple',
+      ['image/*', 'application/pdf'],
+      false,
+      'openMultiple',
+    ],
+    ['#multiple', 'multiple', [''], false, 'openMultiple'],
+    ['#labelled-text', 'labelled', ['image/*', 'application/pdf'], false, 'open'],
+    ['#open-hidden', 'hidden', ['image/*'], false, 'open'],
+    ['#open-picker', 'picker', ['application/pdf'], false, 'open'],
+  ])(
+    'a tap on %s asks for %s: %j, capture %s, %s',
+    async (selector, input, types, capture, mode) => {
+      await openUploads();
+      await app.page.click(selector);
+      await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+      expect(app.hookCalls[0]!.request).toEqual({
+        acceptedTypes: types,
+        capture,
+        mode,
+        sourceOrigin: started().service.origin,
+      });
+      // Nothing was chosen: the input hears cancel, and the browser opened no chooser of its own.
+      const events = await eventsSettled(1);
+      expect(events).toEqual([{ input, type: 'cancel', files: [] }]);
+      expect(app.browserFileChoosers).toEqual([]);
+    },
+  );
+
+  test('reports accept lists as Android does: split, trimmed, lower-cased, no empties', async () => {
+    await openUploads();
+    await app.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = ' IMAGE/PNG , ,.PDF,,  video/* ';
+      input.id = 'made';
+      document.body.append(input);
+    });
+    await app.page.click('#made');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    expect(app.hookCalls[0]!.request.acceptedTypes).toEqual(['image/png', '.pdf', 'video/*']);
+  });
+
+  test('takes over click() on an input that is not in the document', async () => {
+    await openUploads();
+    await app.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'application/pdf';
+      input.addEventListener(
+        'cancel',
+        () => ((window as unknown as { detached: string }).detached = 'cancel'),
+      );
+      document
+        .getElementById('open-hidden')!
+        .addEventListener('click', () => input.click(), { once: true, capture: true });
+    });
+    await app.page.click('#open-hidden');
+    await waitUntil(() => app.hookCalls.length >= 1, 'the file request');
+    expect(app.hookCalls[0]!.request.acceptedTypes).toEqual(['application/pdf']);
+    await app.page.waitForFunction(() => (window as unknown as { detached?: string }).detached);
+    expect(app.browserFileChoosers).toEqual([]);
+  });
+
+  test('ignores a second tap while a request is open, then takes the next one', async () => {
+    await openUploads();
+    let answer: (choice: 'file' | null) => void = () => {};
+    app.sheet.respond = () => new Promise((resolve) => (answer = resolve));
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await app.page.click('#image');
+    await waitUntil(() => app.hookCalls.length === 1, 'the first request');
+    await app.page.click('#image');
+    await app.page.click('#pdf');
+    await app.page.evaluate(() =>
+      (document.getElementById('picker') as HTMLInputElement).showPicker(),
+    );
+    await new Promise((wait) => setTimeout(wait, 200));
+    expect(app.hookCalls).toHaveLength(1);
+    expect(app.browserFileChoosers).toEqual([]);
+    answer('file');
+    const events = await eventsSettled(2);
+    expect(events.map((event) => [event.input, event.type])).toEqual([
+      ['image', 'input'],
+      ['image', 'change'],
+    ]);
+    await app.page.click('#pdf');
+    await waitUntil(() => app.hookCalls.length === 2, 'the next request');
+  });
+});
+
+describe('what arrives in the input', () => {
+  test('one image from the gallery, with its name, type and bytes', async () => {
+    await openUploads();
+    app.sheet.choice = 'gallery';
+    const copy = app.pickedCopy(IMAGE);
+    app.imagePicker.answer = { result: filePathOf(copy) };
+    await app.page.click('#image');
+    const events = await eventsSettled(2);
+    const files = [{ name: 'selfie.png', type: 'image/png', size: readFileSync(IMAGE).length }];
+    expect(events).toEqual([
+      { input: 'image', type: 'input', files },
+      { input: 'image', type: 'change', files },
+    ]);
+    expect(await digestsInPage('image')).toEqual([sha256(IMAGE)]);
+    expect(app.imagePicker.requests.map((request) => request.source)).toEqual(['gallery']);
+    // The picker's copy is gone once the page holds the file.
+    expect(app.fileSystem.deleted).toEqual([filePathOf(copy)]);
+  });
+
+  test('several documents, in the order picked, each with its name, type and bytes', async () => {
+    await openUploads();
+    const picked = [TEXT, PDF, IMAGE];
+    app.documentPicker.answer = {
+      result: picked.map((path) => ({ name: basename(path), uri: app.pickedCopy(path) })),
+    };
+    await app.page.click('#multiple');
+    const events = await eventsSettled(2);
+    expect(events[1]).toEqual({
+      input: 'multiple',
+      type: 'change',
+      files: [
+        { name: 'notas de março.txt', type: 'text/plain', size: readFileSync(TEXT).length },
+        { name: 'contrato.pdf', type: 'application/pdf', size: readFileSync(PDF).length },
+        { name: 'selfie.png', type: 'image/png', size: readFileSync(IMAGE).length },
+      ],
+    });
+    expect(await digestsInPage('multiple')).toEqual(picked.map(sha256));
+    expect(app.documentPicker.requests).toEqual([
+      { kind: 'several', options: { types: null, quality: 0, multiple: true } },
+    ]);
+  });
+
+  test('input and change bubble to the document, as the browser fires them', async () => {
+    await openUploads();
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      for (const type of ['input', 'change', 'cancel']) {
+        document.addEventListener(type, (event) => seen.push(`${type}:${event.bubbles}`));
+      }
+    });
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await app.page.click('#pdf');
+    await eventsSettled(2);
+    app.documentPicker.answer = { result: [] };
+    await app.page.click('#pdf');
+    await eventsSettled(3);
+    expect(await app.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      'input:true',
+      'change:true',
+      'cancel:true',
+    ]);
+  });
+
+  test('a failed picker leaves the input empty and usable; the next tap delivers', async () => {
+    await openUploads();
+    app.sheet.choice = 'camera';
+    app.imagePicker.answer = { error: new Error('permission') };
+    await app.page.click('#image');
+    expect(await eventsSettled(1)).toEqual([{ input: 'image', type: 'cancel', files: [] }]);
+    expect(app.hookCalls[0]!.error).toEqual(new Error('permission'));
+
+    app.imagePicker.answer = { result: filePathOf(app.pickedCopy(IMAGE)) };
+    await app.page.click('#image');
+    const events = await eventsSettled(3);
+    expect(events.slice(1).map((event) => [event.type, event.files.map((f) => f.name)])).toEqual([
+      ['input', ['selfie.png']],
+      ['change', ['selfie.png']],
+    ]);
+  });
+
+  test('a file that cannot be read delivers nothing, not part of the choice', async () => {
+    await openUploads();
+    const missing = app.pickedCopy(PDF).replace(/contrato\.pdf$/, 'sumiu.pdf');
+    app.documentPicker.answer = {
+      result: [
+        { name: 'contrato.pdf', uri: app.pickedCopy(PDF) },
+        { name: 'sumiu.pdf', uri: missing },
+      ],
+    };
+    await app.page.click('#multiple');
+    expect(await eventsSettled(1)).toEqual([{ input: 'multiple', type: 'cancel', files: [] }]);
+  });
+
+  test('a page of another origin gets no chooser and no files', async () => {
+    await openUploads(started().other.origin);
+    app.sheet.choice = 'file';
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await app.page.click('#image');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    expect(app.hookCalls[0]!.answer).toEqual([]);
+    expect(app.sheet.shown).toBe(0);
+    expect(app.documentPicker.requests).toEqual([]);
+  });
+
+  test('a page that was left before the files came gets none; the new page works', async () => {
+    await openUploads();
+    let answer: (choice: 'file' | null) => void = () => {};
+    app.sheet.respond = () => new Promise((resolve) => (answer = resolve));
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await app.page.click('#image');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    await app.open('/uploads.html?again');
+    answer('file');
+    await waitUntil(() => app.hookCalls[0]!.answer !== undefined, 'the answer');
+    await new Promise((wait) => setTimeout(wait, 300));
+    await app.settle();
+    expect(await fileEvents()).toEqual([]);
+
+    app.sheet.respond = async () => 'file';
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await app.page.click('#image');
+    expect((await eventsSettled(2)).map((event) => event.type)).toEqual(['input', 'change']);
+  });
+});
+
+describe('a large document', () => {
+  const SIZE = 25 * 1024 * 1024;
+  let dir: string;
+  let big: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'large-'));
+    big = join(dir, 'extrato anual.pdf');
+    writeFileSync(big, randomBytes(SIZE));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('25 MB arrive whole, in bounded chunks, while the page stays responsive', async () => {
+    await openUploads();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Performance.enable');
+    const heapNow = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value;
+    };
+    const before = await heapNow();
+    let peak = before;
+    // The page's own timer keeps running while the file comes in.
+    await app.page.evaluate(() => {
+      const ticks = { count: 0, longestGap: 0, last: performance.now() };
+      (window as unknown as { ticks: typeof ticks }).ticks = ticks;
+      setInterval(() => {
+        const now = performance.now();
+        ticks.longestGap = Math.max(ticks.longestGap, now - ticks.last);
+        ticks.last = now;
+        ticks.count += 1;
+      }, 20);
+    });
+
+    app.documentPicker.answer = {
+      result: [{ name: 'extrato anual.pdf', uri: app.pickedCopy(big) }],
+    };
+    const startedAt = Date.now();
+    await app.page.click('#pdf');
+    while ((await fileEvents()).length < 2) {
+      peak = Math.max(peak, await heapNow());
+      await new Promise((wait) => setTimeout(wait, 50));
+    }
+    const seconds = (Date.now() - startedAt) / 1000;
+    peak = Math.max(peak, await heapNow());
+    await app.settle();
+
+    const events = await fileEvents();
+    expect(events[1]).toEqual({
+      input: 'pdf',
+      type: 'change',
+      files: [{ name: 'extrato anual.pdf', type: 'application/pdf', size: SIZE }],
+    });
+    expect(await digestsInPage('pdf')).toEqual([sha256(big)]);
+    const chunks = app.controller.scriptsRun.filter((script) => script.includes('.chunk('));
+    expect(chunks.length).toBe(Math.ceil(SIZE / (256 * 1024)));
+    expect(Math.max(...chunks.map((script) => script.length))).toBeLessThan(360_000);
+    const ticks = await app.page.evaluate(
+      () => (window as unknown as { ticks: { longestGap: number } }).ticks,
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    const retained = await heapNow();
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    process.stdout.write(
+      `25 MB file: ${seconds.toFixed(2)} s; page JS heap ${mb(before)} before, ${mb(peak)} at ` +
+        `peak (uncollected chunk texts included), ${mb(retained)} after collection; longest ` +
+        `gap of the page's 20 ms timer ${ticks.longestGap.toFixed(0)} ms\n`,
+    );
+    // The bytes live in Blobs, outside the script heap: what the heap keeps is not the file.
+    expect(retained - before).toBeLessThan(SIZE / 4);
+    expect(ticks.longestGap).toBeLessThan(1000);
+  });
+});
