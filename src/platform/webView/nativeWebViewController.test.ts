@@ -2,6 +2,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { parseUri, type Uri } from '../uri';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
+import { FILE_RECEIVER, fileInputScript } from './pageScripts/fileInputScript';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,
@@ -161,5 +162,56 @@ describe('NativeWebViewController user agent', () => {
     await controller.setUserAgent(agent);
 
     await expect(controller.getUserAgent()).resolves.toBe(agent);
+  });
+});
+
+describe('NativeWebViewController file chooser', () => {
+  const REQUEST = JSON.stringify({
+    __orvaneFiles: 'request',
+    id: 'c'.repeat(32),
+    accept: ['image/*'],
+    capture: false,
+    mode: 'openMultiple',
+  });
+
+  it('takes over the page’s file inputs only once a hook is set, and hands it their requests', async () => {
+    const controller = new NativeWebViewController();
+    const hook = jest.fn(async () => []);
+    controller.messageReceived(REQUEST, 'https://app.example.com');
+    expect(controller.getSettings().pageScripts).not.toContain(FILE_RECEIVER);
+
+    await controller.setFileChooserHook(hook);
+    await controller.setFileChooserHook(hook);
+    const scripts = controller.getSettings().pageScripts;
+    expect(scripts.split(fileInputScript)).toHaveLength(2);
+
+    controller.messageReceived(REQUEST, 'https://app.example.com');
+    await Promise.resolve();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledWith({
+      acceptedTypes: ['image/*'],
+      capture: false,
+      mode: 'openMultiple',
+      sourceOrigin: 'https://app.example.com',
+    });
+  });
+
+  it('keeps channel messages for the channel, and file messages away from it', async () => {
+    const controller = new NativeWebViewController();
+    const onMessage = jest.fn();
+    const hook = jest.fn(async () => []);
+    await controller.addJavaScriptChannel('OrvaneApp', onMessage);
+    await controller.setFileChooserHook(hook);
+    controller.messageReceived(REQUEST, 'https://app.example.com');
+    controller.messageReceived(
+      JSON.stringify({ __orvaneChannel: 'OrvaneApp', message: REQUEST }),
+      'https://app.example.com',
+    );
+    await Promise.resolve();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(onMessage).toHaveBeenCalledWith({
+      message: REQUEST,
+      sourceOrigin: 'https://app.example.com',
+    });
   });
 });

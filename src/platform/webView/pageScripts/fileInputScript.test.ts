@@ -1,0 +1,71 @@
+import { decodeFileMessage, receiverCallScript } from './fileInputScript';
+
+const ID = '0123456789abcdef0123456789abcdef';
+const request = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    __orvaneFiles: 'request',
+    id: ID,
+    accept: [''],
+    capture: false,
+    mode: 'open',
+    ...fields,
+  });
+
+describe('decodeFileMessage', () => {
+  it('reads requests and acknowledgements', () => {
+    expect(decodeFileMessage(request({ accept: ['.png', 'image/*'], capture: true }))).toEqual({
+      kind: 'request',
+      id: ID,
+      acceptedTypes: ['.png', 'image/*'],
+      capture: true,
+      mode: 'open',
+    });
+    expect(decodeFileMessage(JSON.stringify({ __orvaneFiles: 'ack', id: ID }))).toEqual({
+      kind: 'ack',
+      id: ID,
+    });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '"request"'],
+    ['null', 'null'],
+    ['another kind', JSON.stringify({ __orvaneFiles: 'finish', id: ID })],
+    ['a short id', request({ id: 'abc' })],
+    ['an id in capitals', request({ id: ID.toUpperCase() })],
+    ['a numeric id', request({ id: 7 })],
+    ['accept not a list', request({ accept: 'image/*' })],
+    ['accept with a number', request({ accept: ['image/*', 3] })],
+    ['capture as text', request({ capture: 'true' })],
+    ['save, which no page input asks for', request({ mode: 'save' })],
+    ['an unknown mode', request({ mode: 'open-all' })],
+    ['a channel message', JSON.stringify({ __orvaneChannel: 'OrvaneApp', message: 'x' })],
+  ])('gives null for %s', (_, data) => {
+    expect(decodeFileMessage(data)).toBeNull();
+  });
+});
+
+describe('receiverCallScript', () => {
+  function run(script: string, origin: string) {
+    const calls: unknown[][] = [];
+    const receiver = {
+      begin: (...args: unknown[]) => calls.push(['begin', ...args]),
+      chunk: (...args: unknown[]) => calls.push(['chunk', ...args]),
+    };
+    new Function('window', 'location', script)({ __orvaneFileInputs: receiver }, { origin });
+    return calls;
+  }
+
+  it('calls the receiver with the arguments intact, in the asking origin only', () => {
+    const files = [{ name: 'a"b\\c\u2028.pdf', type: 'application/pdf', size: 3, lastModified: 1 }];
+    const begin = receiverCallScript('https://app.example.com', ID, { method: 'begin', files });
+    expect(run(begin, 'https://app.example.com')).toEqual([['begin', ID, files]]);
+    expect(run(begin, 'https://app.example.com.evil.example')).toEqual([]);
+    const chunk = receiverCallScript('https://app.example.com', ID, {
+      method: 'chunk',
+      index: 2,
+      base64: 'AAEC',
+    });
+    expect(run(chunk, 'https://app.example.com')).toEqual([['chunk', ID, 2, 'AAEC']]);
+  });
+});
