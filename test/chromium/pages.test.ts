@@ -1,5 +1,7 @@
 // The other demo pages in real Chromium: they load cleanly, the links page's addresses as the
 // browser resolves them meet the app's navigation policy, and the upload fields report files.
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { startApp, sharedSetup, type AppInBrowser, type DemoWindow } from './harness';
 
 const started = sharedSetup();
@@ -104,13 +106,16 @@ const TWO_FILES = [
   { name: 'selfie.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
 ];
 
-describe('the upload fields', () => {
-  let app: AppInBrowser;
+// In a plain browser: in the app the page script answers these fields instead (files.test.ts).
+describe("the upload fields, with the browser's own chooser", () => {
+  let context: BrowserContext;
+  let page: Page;
   beforeAll(async () => {
-    app = await startApp(started().browser, started().service.origin);
-    await app.open('/uploads.html');
+    context = await started().browser.newContext();
+    page = await context.newPage();
+    await page.goto(new URL('/uploads.html', started().service.origin).href);
   });
-  afterAll(() => app?.close());
+  afterAll(() => context?.close());
 
   test.each([
     ['#any', 'any', false],
@@ -127,7 +132,6 @@ describe('the upload fields', () => {
   ])(
     'a tap on %s opens the chooser of #%s and logs the files chosen',
     async (trigger, id, multiple) => {
-      const page = app.page;
       const from = await page.evaluate(() => (window as unknown as DemoWindow).__fileEvents.length);
       // The corner of a label is its own text, not the field inside it.
       const [chooser] = await Promise.all([
