@@ -38,8 +38,8 @@ describe('parseUri', () => {
     expect(parseUri(text)).toMatchObject(expected);
   });
 
-  // fast-uri asks the global URL for IDNA, and Expo's leaves Unicode alone: the host comes back
-  // percent-encoded, which browsers read as the same name. It never equals an ASCII host.
+  // An IRI host is written percent-encoded (RFC 3987 section 3.1), which browsers read as the
+  // same name. It never equals an ASCII host.
   it('writes an IDN host percent-encoded', () => {
     expect(parseUri('https://münchen.example/')).toMatchObject({
       host: 'm%C3%BCnchen.example',
@@ -58,6 +58,19 @@ describe('parseUri', () => {
     ['a space in the scheme', 'ht tp://x'],
     ['a port out of range', 'https://example.com:99999/'],
     ['a port that is not a number', 'https://example.com:abc/'],
+    ['a backslash in the path', 'https://example.com/downloads\\x.pdf'],
+    ['a space in the path', 'https://example.com/a b'],
+    ['a tab inside', 'https://example.com/a\tb'],
+    ['a second "#"', 'https://example.com/#a#b'],
+    ['"[" outside a host', 'https://example.com/a[b]'],
+    ['an IPv6 zone', 'http://[fe80::1%25eth0]/'],
+    ['an IPv6 address of nine groups', 'http://[1:2:3:4::5:6:7:8]/'],
+    ['a second "@"', 'foo://a@b@c/'],
+    ['a host character outside RFC 3986', 'foo://a<b/'],
+    ['a relative path opening with ":"', ':a'],
+    ['an https address without a host', 'https:/example.com'],
+    ['a lone surrogate', 'https://example.com/\uD800'],
+    ['a bidirectional formatting mark', 'https://example.com/\u200E'],
   ])('rejects %s', (_, text) => {
     expect(parseUri(text)).toBeNull();
   });
@@ -71,6 +84,39 @@ describe('parseUri', () => {
     ['https://example.com/ä', 'https://example.com/%C3%A4'],
     ['https://example.com/a?b#c', 'https://example.com/a?b#c'],
   ])('normalises the text of %p to %p', (text, normalised) => {
+    expect(parseUri(text)?.text).toBe(normalised);
+  });
+
+  // The policy decides on the path; it must be the one a browser loads.
+  it.each([
+    ['https://app.example.com/x/../downloads/a.pdf', '/downloads/a.pdf'],
+    ['https://app.example.com/x/%2E%2e/downloads/a.pdf', '/downloads/a.pdf'],
+    ['https://app.example.com/%2e/downloads/', '/downloads/'],
+    ['https://app.example.com/a/b/..', '/a/'],
+    ['https://app.example.com/../..', '/'],
+    ['/a/./b/../c', '/a/c'],
+    // Only a base resolves the dot segments of a relative path.
+    ['a/./b/../c', 'a/./b/../c'],
+    // Without an authority, "//" would read as one.
+    ['foo:/.//x', '/.//x'],
+  ])('reads the path of %p as %p', (text, path) => {
+    expect(parseUri(text)).toMatchObject({ path, text: expect.stringContaining(path) });
+  });
+
+  it.each([
+    ['http://[0001:0DB8::0:0:00FF]:8080/', '1:db8::ff', 'http://[1:db8::ff]:8080/'],
+    ['http://[1:0:0:2:0:0:0:3]/', '1:0:0:2::3', 'http://[1:0:0:2::3]/'],
+    ['http://[::FFFF:1.2.3.4]/', '::ffff:1.2.3.4', 'http://[::ffff:1.2.3.4]/'],
+    ['foo://[V7.Ab:c]/', '[v7.ab:c]', 'foo://[v7.ab:c]/'],
+  ])('reads the IP literal of %p as host %p', (text, host, normalised) => {
+    expect(parseUri(text)).toMatchObject({ host, text: normalised });
+  });
+
+  // Not RFC 3986, but data to every browser, and common in data: and javascript: addresses.
+  it.each([
+    ['javascript:alert("x")', 'javascript:alert(%22x%22)'],
+    ['https://example.com/{a}|^`?<q>#<f>', 'https://example.com/%7Ba%7D%7C%5E%60?%3Cq%3E#%3Cf%3E'],
+  ])('takes %p, escaping the characters RFC 3986 leaves out', (text, normalised) => {
     expect(parseUri(text)?.text).toBe(normalised);
   });
 });

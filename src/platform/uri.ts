@@ -13,10 +13,11 @@ export type Uri = {
   text: string;
 };
 
+// Their specifications equate an empty path with "/" and the default port with none
+// (RFC 3986 section 6.2.3).
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
-// Their specifications require a host, and equate an empty path with "/" and the default port
-// with none (RFC 3986 section 6.2.3).
-const WEB_SCHEME_PORTS: Record<string, number> = { http: 80, https: 443, ws: 80, wss: 443 };
+// RFC 9110 section 4.2 and RFC 6455 section 3: an address of these names a host.
+const HOST_REQUIRED = new Set(['http', 'https', 'ws', 'wss']);
 
 /**
  * Parses a URI reference strictly. WHATWG `URL` would repair invalid text (backslashes,
@@ -26,21 +27,21 @@ export function parseUri(text: string): Uri | null {
   const reference = readReference(text);
   if (!reference) return null;
   const { scheme, authority, query, fragment } = reference;
-  const webPort = scheme === null ? undefined : WEB_SCHEME_PORTS[scheme];
-  if (webPort !== undefined && !authority?.host) return null;
+  if (scheme !== null && HOST_REQUIRED.has(scheme) && !authority?.host) return null;
+  const defaultPort = scheme === null ? undefined : DEFAULT_PORTS[scheme];
   const path = normalisedPath(reference.path, scheme !== null, authority !== null);
   const explicitPort = authority?.port ? Number(authority.port) : null;
   return {
     scheme,
     host: authority?.host ?? null,
-    port: explicitPort ?? (scheme ? (DEFAULT_PORTS[scheme] ?? null) : null),
+    port: explicitPort ?? defaultPort ?? null,
     path,
     query,
     fragment,
     text:
       (scheme === null ? '' : `${scheme}:`) +
-      (authority === null ? '' : `//${authorityText(authority, webPort)}`) +
-      (webPort !== undefined && path === '' ? '/' : path) +
+      (authority === null ? '' : `//${authorityText(authority, defaultPort)}`) +
+      (defaultPort !== undefined && path === '' ? '/' : path) +
       (query === null ? '' : `?${query}`) +
       (fragment === null ? '' : `#${fragment}`),
   };
@@ -68,7 +69,7 @@ function normalisedPath(path: string, hasScheme: boolean, hasAuthority: boolean)
 }
 
 /** RFC 3986 section 5.2.4, walking the path once. */
-export function removeDotSegments(path: string): string {
+function removeDotSegments(path: string): string {
   const output: string[] = [];
   let i = 0;
   while (i < path.length) {

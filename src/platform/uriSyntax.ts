@@ -38,15 +38,16 @@ const IPRIVATE = '\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}\\u{100000}-\\u{10FFFD
 // browsers read it as "/".
 const LOOSE = '"<>\\^`{|}';
 
-function made(extra: string): RegExp {
+/** Text made of these characters and percent escapes. */
+function madeOf(extra: string): RegExp {
   return new RegExp(`^(?:[${UNRESERVED}${SUB_DELIMS}${UCSCHAR}${extra}]|%[0-9A-Fa-f]{2})*$`, 'u');
 }
 
-const USERINFO = made(':');
-const REG_NAME = made('');
-const PATH = made(`:@/${LOOSE}`);
-const QUERY = made(`:@/?${LOOSE}${IPRIVATE}`);
-const FRAGMENT = made(`:@/?${LOOSE}`);
+const USERINFO = madeOf(':');
+const REG_NAME = madeOf('');
+const PATH = madeOf(`:@/${LOOSE}`);
+const QUERY = madeOf(`:@/?${LOOSE}${IPRIVATE}`);
+const FRAGMENT = madeOf(`:@/?${LOOSE}`);
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const PORT = /^[0-9]*$/;
 const IPV_FUTURE = /^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/i;
@@ -58,7 +59,7 @@ const COMPONENTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:
 const AUTHORITY = /^(?:([^@]*)@)?(\[[^\]]*\]|[^:]*)(?::([\s\S]*))?$/;
 
 const ESCAPE = /%[0-9A-Fa-f]{2}/g;
-const ESCAPE_OR_ENCODED = /%[0-9A-Fa-f]{2}|[^\0-\x7F]|["<>^`{|}]/gu;
+const TO_ENCODE = /%[0-9A-Fa-f]{2}|[^\0-\x7F]|["<>^`{|}]/gu;
 const UNRESERVED_CHAR = /^[A-Za-z0-9\-._~]$/;
 
 export function readReference(text: string): Reference | null {
@@ -91,8 +92,12 @@ function readAuthority(text: string): Authority | null {
   if (!host) return null;
   if (userinfo !== undefined && !USERINFO.test(userinfo)) return null;
   if (port !== undefined && !(PORT.test(port) && Number(port) <= 65535)) return null;
-  // Userinfo keeps its escapes as written, as the parser this one replaced did.
-  return { userinfo: userinfo === undefined ? null : encoded(userinfo), ...host, port: port ?? null };
+  // Userinfo keeps its escapes undecoded: nothing reads it here, and the text keeps it as written.
+  return {
+    userinfo: userinfo === undefined ? null : encoded(userinfo),
+    ...host,
+    port: port ?? null,
+  };
 }
 
 function readHost(text: string): Pick<Authority, 'host' | 'hostText'> | null {
@@ -112,7 +117,7 @@ function readIpLiteral(text: string): Pick<Authority, 'host' | 'hostText'> | nul
 }
 
 /** The address in RFC 5952 form (lower case, no leading zeros, the longest zero run as "::"). */
-export function canonicalIPv6(text: string): string | null {
+function canonicalIPv6(text: string): string | null {
   const sides = text.split('::');
   if (sides.length > 2) return null;
   const compressed = sides.length === 2;
@@ -172,7 +177,7 @@ function decodedUnreserved(text: string): string {
 
 /** Writes escapes in upper case, and non-ASCII and loose characters as UTF-8 escapes. */
 function encoded(text: string): string {
-  return text.replace(ESCAPE_OR_ENCODED, (piece) =>
+  return text.replace(TO_ENCODE, (piece) =>
     piece.startsWith('%') ? piece.toUpperCase() : encodeURIComponent(piece),
   );
 }

@@ -63,6 +63,22 @@ describe('decideNavigation on the service origin', () => {
       'https://app.example.com/%64ownloads/x',
       'https://app.example.com/downloads/x',
     ],
+    // The browser removes dot segments before it loads; the decision is on the path it loads.
+    [
+      'a download behind a dot segment',
+      'https://app.example.com/x/../downloads/a.pdf',
+      'https://app.example.com/downloads/a.pdf',
+    ],
+    [
+      'a download behind an escaped dot segment',
+      'https://app.example.com/x/%2e%2E/downloads/a.pdf',
+      'https://app.example.com/downloads/a.pdf',
+    ],
+    [
+      'a report behind "./"',
+      'https://app.example.com/./relatorios/',
+      'https://app.example.com/relatorios/',
+    ],
   ])('opens %s elsewhere: %s', (_, url, normalised) => {
     expect(decide(url)).toEqual({ decision: 'prevent', opened: [normalised] });
   });
@@ -110,8 +126,7 @@ describe('decideNavigation off the service origin', () => {
     expect(decide(url)).toEqual({ decision: 'prevent', opened: [normalised] });
   });
 
-  // Read as the browser will read what it is handed; the exact text depends on the IDNA support
-  // of the runtime's URL (see the punycode case in the uri tests).
+  // The host is handed over percent-encoded; the browser reads it as the punycode name here.
   it.each([
     ['a Cyrillic "а"', 'https://аpp.example.com/', 'xn--pp-6kc.example.com'],
     ['a Cyrillic "е"', 'https://app.еxample.com/conta', 'app.xn--xample-2of.com'],
@@ -138,6 +153,8 @@ describe('decideNavigation for texts that are not addresses', () => {
     ['a backslash before "@"', 'https://evil.com\\@app.example.com'],
     ['a backslash after the host, before "@"', 'https://app.example.com\\@evil.com'],
     ['backslashes as separators', 'https://app.example.com\\downloads\\x'],
+    // Chromium would load "/downloads/x.pdf" from it: it may neither stay nor be handed over.
+    ['a backslash inside the path', 'https://app.example.com/downloads\\x.pdf'],
     ['backslashes for the authority', 'https:\\\\app.example.com'],
     ['a space', ' '],
     ['spaces', '   '],
