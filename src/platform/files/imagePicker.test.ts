@@ -44,7 +44,7 @@ describe('imagePicker: which picker and with what', () => {
           {
             mediaType: 'photo',
             maxWidth: 2400,
-            maxHeight: 0,
+            maxHeight: 2_147_483_647,
             quality: 0.85,
             cameraType: 'back',
             selectionLimit: 1,
@@ -64,6 +64,37 @@ describe('imagePicker: which picker and with what', () => {
       preferredCamera: 'front',
     });
     expect(options).toMatchObject({ maxHeight: 1200, cameraType: 'front' });
+  });
+
+  // The library's Android sizing (Utils.getImageDimensBasedOnConstraints), with its ints.
+  function nativeSize([width, height]: [number, number], options: ImageOptions) {
+    const { maxWidth = 0, maxHeight = 0 } = libraryImageOptions(options);
+    if (maxWidth === 0 || maxHeight === 0) return [width, height];
+    let [w, h] = [width, height];
+    if (maxWidth < w) [w, h] = [maxWidth, Math.trunc((maxWidth / w) * h)];
+    if (maxHeight < h) [w, h] = [Math.trunc((maxHeight / h) * w), maxHeight];
+    return [w, h];
+  }
+
+  it.each<[[number, number], number[]]>([
+    [
+      [4000, 3000],
+      [2400, 1800],
+    ],
+    [
+      [2400, 9000],
+      [2400, 9000],
+    ],
+    [
+      [3000, 12000],
+      [2400, 9600],
+    ],
+    [
+      [1200, 800],
+      [1200, 800],
+    ],
+  ])('has the native side scale a %j photo to %j: width at most 2400, any height', (size, out) => {
+    expect(nativeSize(size, IMAGE_OPTIONS)).toEqual(out);
   });
 
   // The Java side reads `(int) (quality * 100)`: it compresses with that truncation.

@@ -28,14 +28,18 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options: ImageOptions): Promise<string | null>;
 }
 
-/** The library's options for ours; it takes quality from 0 to 1 and 0 as "no limit". */
+// On Android the library resizes only when both limits are set: a 0 height would drop the width
+// limit too. The largest int it reads stands for "no height limit" instead.
+const NO_HEIGHT_LIMIT = 2_147_483_647;
+
+/** The library's options for ours. */
 type LibraryOptions = CameraOptions & ImageLibraryOptions;
 
 export function libraryImageOptions(options: ImageOptions): LibraryOptions {
   return {
     mediaType: 'photo',
     maxWidth: options.maxWidth,
-    maxHeight: options.maxHeight ?? 0,
+    maxHeight: options.maxHeight ?? NO_HEIGHT_LIMIT,
     quality: libraryQuality(options.quality),
     cameraType: options.preferredCamera === 'rear' ? 'back' : 'front',
     selectionLimit: 1,
