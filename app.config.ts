@@ -6,11 +6,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/;
 const HOST_AND_PORT = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-export function baseUrlProblem(value: string): string | null {
+// The browser preview serves the stand-in service itself, over http on this machine only.
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function baseUrlProblem(value: string, { preview = false } = {}): string | null {
   const match = ORIGIN.exec(value);
   if (!match) return 'it must be an absolute https address such as https://app.example.com';
   const [, scheme, authority, rest] = match as unknown as [string, string, string, string];
-  if (scheme !== 'https') return 'it must use https';
+  const previewLoopback = preview && scheme === 'http' && LOOPBACK_HOST.test(authority);
+  if (scheme !== 'https' && !previewLoopback) return 'it must use https';
   if (!HOST_AND_PORT.test(authority))
     return 'it must name a host (and port) only, such as app.example.com';
   if (rest === '/') return 'it must not end with a slash';
@@ -21,8 +25,8 @@ export function baseUrlProblem(value: string): string | null {
 }
 
 /** Returns the value, or throws an error that names the variable and the rule it breaks. */
-export function checkedBaseUrl(variable: string, value: string): string {
-  const problem = baseUrlProblem(value);
+export function checkedBaseUrl(variable: string, value: string, preview = false): string {
+  const problem = baseUrlProblem(value, { preview });
   if (problem) throw new Error(`${variable}="${value}" is not a usable base URL: ${problem}.`);
   return value;
 }
@@ -31,7 +35,13 @@ export function checkedBaseUrl(variable: string, value: string): string {
 const DEFAULT_BASE_URL = 'https://app.orvanekapto.com';
 const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
 
-const baseUrl = checkedBaseUrl('ORVANE_BASE_URL', process.env.ORVANE_BASE_URL ?? DEFAULT_BASE_URL);
+// Set by the preview's build only; an Android build never allows plain http.
+const preview = process.env.ORVANE_PREVIEW === '1';
+const baseUrl = checkedBaseUrl(
+  'ORVANE_BASE_URL',
+  process.env.ORVANE_BASE_URL ?? DEFAULT_BASE_URL,
+  preview,
+);
 const googleServerClientId = process.env.GOOGLE_SERVER_CLIENT_ID ?? '';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? DEFAULT_GOOGLE_SERVICES_FILE;
 const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
@@ -47,7 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
   icon: './assets/icon.png',
-  platforms: ['android'],
+  // The web target is the browser preview of the app (npm run preview).
+  platforms: ['android', 'web'],
+  web: { bundler: 'metro', output: 'single' },
   android: {
     package: 'com.orvanekapto.app',
     versionCode: 1,

@@ -62,6 +62,20 @@ describe('app config', () => {
     expect(configWith({ ORVANE_BASE_URL: value }).extra?.baseUrl).toBe(value);
   });
 
+  it.each<[string, boolean, string | null]>([
+    ['http://localhost:8090', true, null],
+    ['http://127.0.0.1:41234', true, null],
+    ['http://localhost:8090', false, 'it must use https'],
+    ['http://app.example.com', true, 'it must use https'],
+    ['http://localhost.example.com', true, 'it must use https'],
+    ['http://localhost:8090/', true, 'it must not end with a slash'],
+    ['https://app.example.com', true, null],
+  ])('takes %s for the preview (%s): %s', (value, preview, rule) => {
+    const env = { ORVANE_BASE_URL: value, ORVANE_PREVIEW: preview ? '1' : undefined };
+    if (rule) expect(() => configWith(env)).toThrow(rule);
+    else expect(configWith(env).extra?.baseUrl).toBe(value);
+  });
+
   it('applies the Firebase plugins only when google-services.json is there', () => {
     const without = configWith({ GOOGLE_SERVICES_JSON: './no-such-google-services.json' });
     expect(JSON.stringify(without.plugins)).not.toContain('@react-native-firebase');

@@ -1,0 +1,50 @@
+// Put first into every page the preview serves: in the app's frame, it gives the page what the
+// Android web view gives it (the bridge object, the app's page scripts, the navigation decision)
+// by talking to the app's window, which is the top window on the same origin.
+(function () {
+  let host;
+  try {
+    host = window.top !== window && window.top.__orvanePreviewWebView;
+  } catch {
+    return;
+  }
+  if (!host) return;
+
+  window.ReactNativeWebView = {
+    postMessage: function postMessage(data) {
+      if (typeof data !== 'string') throw new TypeError('postMessage takes a string');
+      host.post(data, location.origin);
+    },
+  };
+  // The app's scripts and its decisions are for the web view's own document only.
+  if (window.parent !== window.top) return;
+
+  host.documentStarted(location.href);
+  (0, eval)(host.pageScripts());
+  document.addEventListener('DOMContentLoaded', function () {
+    host.documentParsed();
+  });
+
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (!event.cancelable || event.hashChange || event.downloadRequest !== null) return;
+      if (!host.decide(event.destination.url)) event.preventDefault();
+    });
+  }
+
+  // Links and scripts that ask for a new window are decided as any navigation.
+  document.addEventListener(
+    'click',
+    function (event) {
+      const link = event.target && event.target.closest && event.target.closest('a[target]');
+      if (!link || !link.href || link.target === '_self' || link.target === '_top') return;
+      event.preventDefault();
+      host.openWindow(link.href);
+    },
+    true,
+  );
+  window.open = function open(url) {
+    if (url) host.openWindow(new URL(String(url), location.href).href);
+    return null;
+  };
+})();

@@ -1,0 +1,235 @@
+import type { LocalFiles } from '../files/localFiles';
+import { previewStore } from '../preview/previewStore';
+import type { Uri } from '../uri';
+import { FileRequests } from './fileRequests';
+import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
+import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
+import type {
+  FileChooserHook,
+  JavaScriptMessage,
+  JavaScriptMode,
+  NavigationDelegate,
+  WebViewController,
+} from './WebViewController';
+
+/**
+ * What the preview server's script in each page of the frame talks to: it lives on the app's
+ * window, which every same-origin page of the frame can reach as `window.top`.
+ */
+export type PreviewWebViewHost = {
+  pageScripts(): string;
+  post(data: string, sourceOrigin: string): void;
+  /** True lets the navigation go on. */
+  decide(url: string): boolean;
+  openWindow(url: string): void;
+  documentStarted(url: string): void;
+  documentParsed(): void;
+};
+
+export const PREVIEW_HOST_KEY = '__orvanePreviewWebView';
+
+/**
+ * The web view in a browser: a same-origin iframe. Its pages get the app's page scripts and the
+ * library's bridge object from the preview server's script; navigations are decided through the
+ * browser's Navigation API there.
+ */
+export class IframeWebViewController implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private readonly queued: ((frame: HTMLIFrameElement) => void)[] = [];
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly listeners = new Set<() => void>();
+  private delegate: NavigationDelegate = {};
+  private scripts = '';
+  private background = '#FFFFFF';
+  private userAgent: string | null = null;
+  private lastUrl: string | null = null;
+  /** The address a load or an allowed navigation is on its way to. */
+  private pendingUrl: string | null = null;
+  private started = false;
+  private readonly fileRequests: FileRequests;
+  private fileHookSet = false;
+
+  constructor(files: LocalFiles) {
+    this.fileRequests = new FileRequests({
+      runScript: (script) => this.runJavaScript(script),
+      files,
+    });
+  }
+
+  // ---- operations
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    if (mode !== 'unrestricted') previewStore.add(`web view: scripts ${mode}`);
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this.background = color;
+    this.notify();
+  }
+
+  async addJavaScriptChannel(name: string, onMessage: (m: JavaScriptMessage) => void) {
+    if (this.channels.has(name)) throw new Error(`A channel named ${name} exists already.`);
+    this.channels.set(name, onMessage);
+    this.scripts += `${channelScript(name)}\n`;
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async getUserAgent(): Promise<string | null> {
+    return this.userAgent ?? navigator.userAgent;
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    // A frame cannot send another agent; the panel shows what a device would send.
+    this.userAgent = userAgent;
+    previewStore.add(`web view user agent: ${userAgent} (not applied in a browser)`);
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    previewStore.add(`web view media without a gesture: ${required ? 'no' : 'yes'}`);
+  }
+
+  async setFileChooserHook(hook: FileChooserHook): Promise<void> {
+    this.fileRequests.setHook(hook);
+    if (this.fileHookSet) return;
+    this.fileHookSet = true;
+    this.scripts += `${fileInputScript}\n`;
+  }
+
+  async loadRequest(uri: Uri): Promise<void> {
+    if (!uri.scheme) throw new Error('A load needs an absolute address.');
+    const url = uri.text;
+    this.withFrame((frame) => {
+      this.pendingUrl = url;
+      frame.src = url;
+    });
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.frameWindowUrl() ?? this.lastUrl;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.frameNavigation()?.canGoBack ?? false;
+  }
+
+  async goBack(): Promise<void> {
+    this.withFrame((frame) => frame.contentWindow?.history.back());
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.withFrame((frame) => {
+      const target = frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      target?.eval(script);
+    });
+  }
+
+  // ---- the surface's side
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly backgroundColor = (): string => this.background;
+
+  readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
+    this.frame = frame;
+    if (!frame) return;
+    (window as unknown as Record<string, unknown>)[PREVIEW_HOST_KEY] = this.host;
+    for (const run of this.queued.splice(0)) run(frame);
+  };
+
+  /** The frame finished loading a document, or an error page in its place. */
+  readonly frameLoaded = (): void => {
+    const url = this.frameWindowUrl();
+    if (url === null || !this.started || url === 'about:blank') {
+      // No page of ours ran: the document could not be loaded (the browser's error page).
+      if (this.pendingUrl === null) return;
+      // As on a device, the failed address is the current one: a retry loads it again.
+      this.lastUrl = this.pendingUrl;
+      this.delegate.onWebResourceError?.({
+        isForMainFrame: true,
+        url: this.pendingUrl,
+        code: null,
+        description: 'The page could not be loaded.',
+      });
+      this.delegate.onPageFinished?.(this.pendingUrl);
+      this.pendingUrl = null;
+      return;
+    }
+    this.started = false;
+    this.pendingUrl = null;
+    this.lastUrl = url;
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(url);
+  };
+
+  private readonly host: PreviewWebViewHost = {
+    pageScripts: () => this.scripts,
+    post: (data, sourceOrigin) => this.messageReceived(data, sourceOrigin),
+    decide: (url) => {
+      const decide = this.delegate.onNavigationRequest;
+      const allowed = decide ? decide({ url }) === 'navigate' : true;
+      if (allowed) this.pendingUrl = url;
+      return allowed;
+    },
+    openWindow: (url) => {
+      if (this.host.decide(url)) void this.loadRequestText(url);
+    },
+    documentStarted: (url) => {
+      this.started = true;
+      this.lastUrl = url;
+      this.delegate.onPageStarted?.(url);
+      this.delegate.onProgress?.(10);
+    },
+    documentParsed: () => this.delegate.onProgress?.(70),
+  };
+
+  private messageReceived(data: string, sourceOrigin: string): void {
+    const received = decodeChannelMessage(data);
+    if (received) {
+      this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
+      return;
+    }
+    const fileMessage = this.fileHookSet ? decodeFileMessage(data) : null;
+    if (fileMessage) this.fileRequests.received(fileMessage, sourceOrigin);
+  }
+
+  private async loadRequestText(url: string): Promise<void> {
+    this.withFrame((frame) => {
+      this.pendingUrl = url;
+      frame.src = url;
+    });
+  }
+
+  private frameWindowUrl(): string | null {
+    try {
+      return this.frame?.contentWindow?.location.href ?? null;
+    } catch {
+      // An error page or a page of another origin: not readable from here.
+      return null;
+    }
+  }
+
+  private frameNavigation(): { canGoBack: boolean } | null {
+    try {
+      const frameWindow = this.frame?.contentWindow as
+        (Window & { navigation?: { canGoBack: boolean } }) | null;
+      return frameWindow?.navigation ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private withFrame(run: (frame: HTMLIFrameElement) => void): void {
+    if (this.frame) run(this.frame);
+    else this.queued.push(run);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
