@@ -45,7 +45,11 @@ export class FileRequests {
   private readonly timers: Timers;
 
   constructor(private readonly deps: FileRequestsDeps) {
-    this.timers = deps.timers ?? { setTimeout, clearTimeout };
+    // Called as plain functions: a browser's timers refuse another `this`.
+    this.timers = deps.timers ?? {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
   }
 
   setHook(hook: FileChooserHook): void {
