@@ -137,15 +137,27 @@ class PreviewStore {
   }
 }
 
+const MODAL = '[aria-modal="true"]';
+const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
+/** About a second of frames: a modal becomes active once its entrance has run. */
+const FRAMES_TO_WAIT_FOR_A_MODAL = 60;
+
 /**
  * react-native-web closes the active modal on an Escape key-up, its stand-in for Android's
- * back; true when one was open.
+ * back; true when a modal was on screen.
  */
 function closeOpenDialog(): boolean {
-  if (typeof document === 'undefined') return false;
-  if (!document.querySelector('[role="dialog"][aria-modal="true"]')) return false;
-  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  if (typeof document === 'undefined' || !document.querySelector(MODAL)) return false;
+  closeWhenActive(FRAMES_TO_WAIT_FOR_A_MODAL);
   return true;
+}
+
+function closeWhenActive(framesLeft: number): void {
+  if (document.querySelector(ACTIVE_MODAL)) {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  } else if (framesLeft > 0 && document.querySelector(MODAL)) {
+    requestAnimationFrame(() => closeWhenActive(framesLeft - 1));
+  }
 }
 
 export const previewStore = new PreviewStore();
