@@ -119,15 +119,26 @@ function findHermesBundles(outputDir) {
     .map((name) => join(dir, name));
 }
 
+// The browser preview's code and libraries: none of it may reach the Android bundle.
+const PREVIEW_ONLY_SOURCE =
+  /\.web\.[jt]sx?$|\/src\/platform\/preview\/|iframeWebViewController|\/react-native-web\/|\/react-dom\//;
+
+/** The bundle's sources (from its source map) that belong to the preview only. */
+function previewSourcesIn(bundle) {
+  const { sources } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  return sources.filter((source) => PREVIEW_ONLY_SOURCE.test(source));
+}
+
 const exportStep = {
   title: 'Android bundle export (Hermes)',
-  commandLine: 'npx expo export --platform android --output-dir <temporary directory>',
+  commandLine:
+    'npx expo export --platform android --source-maps --output-dir <temporary directory>',
   async run() {
     const outputDir = scratchDir('verify-export-');
     try {
       const { code } = await run(
         'npx',
-        ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
+        ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
         { env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
       );
       if (code !== 0) return { passed: 0, failed: 1, note: `export failed, exit code ${code}` };
@@ -146,13 +157,13 @@ const exportStep = {
           `${grouped(BLANK_APP_HBC_BYTES)} bytes)`,
       );
       const limit = Math.floor(BLANK_APP_HBC_BYTES * MAX_HBC_RATIO);
-      return bytes <= limit
-        ? { passed: 1, failed: 0, note: `${grouped(bytes)} bytes` }
-        : {
-            passed: 0,
-            failed: 1,
-            note: `${grouped(bytes)} bytes exceeds the limit of ${grouped(limit)} bytes`,
-          };
+      const leaked = previewSourcesIn(bundles[0]);
+      for (const source of leaked) say(`preview-only source in the Android bundle: ${source}`);
+      const notes = [`${grouped(bytes)} bytes`];
+      if (bytes > limit) notes.push(`exceeds the limit of ${grouped(limit)} bytes`);
+      if (leaked.length > 0) notes.push(`${leaked.length} preview-only sources`);
+      const failed = (bytes > limit ? 1 : 0) + (leaked.length > 0 ? 1 : 0);
+      return { passed: 2 - failed, failed, note: notes.join(', ') };
     } finally {
       rmSync(outputDir, { recursive: true, force: true });
     }

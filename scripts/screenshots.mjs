@@ -1,0 +1,98 @@
+// `npm run screenshots`: the README's pictures, taken from the browser preview in headless
+// Chromium (CHROMIUM_PATH, or chromium on PATH) and written to docs/screenshots/.
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { buildPreview } from './buildPreview.mjs';
+import { startPreviewServer } from './previewServer.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'docs', 'screenshots');
+const PORT = Number(process.env.PREVIEW_PORT ?? 8093);
+
+function findChromium() {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]);
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Try the next one.
+    }
+  }
+  throw new Error('No chromium found: put it on PATH or set CHROMIUM_PATH.');
+}
+
+const webView = (page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+
+async function webViewAt(page, path) {
+  await page.waitForFunction((expected) => {
+    const frame = document.querySelector('iframe');
+    try {
+      return (
+        frame?.contentWindow?.location.pathname === expected &&
+        frame.contentDocument?.readyState === 'complete'
+      );
+    } catch {
+      return false;
+    }
+  }, path);
+  return webView(page);
+}
+
+async function shoot(page, name, { whole = false } = {}) {
+  const path = join(OUT, `${name}.png`);
+  if (whole) await page.screenshot({ path });
+  else await page.getByTestId('preview-frame').screenshot({ path });
+  process.stdout.write(`wrote docs/screenshots/${name}.png\n`);
+}
+
+const origin = `http://localhost:${PORT}`;
+const buildDir = mkdtempSync(join(tmpdir(), 'orvane-screens-'));
+mkdirSync(OUT, { recursive: true });
+await buildPreview({ origin, outDir: buildDir, quiet: true });
+const server = await startPreviewServer({ appDir: buildDir, port: PORT });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
+  await page.goto(server.appUrl);
+  await page.waitForTimeout(420);
+  await shoot(page, 'splash-entrance');
+  await page.waitForTimeout(1_300);
+  await shoot(page, 'splash-settled');
+
+  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 8_000 });
+  await (await webViewAt(page, '/')).click('a[href="bridge.html"]');
+  await webViewAt(page, '/bridge.html');
+  await page.waitForTimeout(2_300);
+  await shoot(page, 'shell');
+  await shoot(page, 'preview', { whole: true });
+
+  server.dropNext('/links.html');
+  await webView(page).evaluate(() => {
+    location.href = '/links.html';
+  });
+  await page.getByText('Sem conexão').waitFor();
+  await shoot(page, 'offline');
+  await page.getByText('Tentar novamente').click();
+
+  await webViewAt(page, '/links.html');
+  await webView(page).evaluate(() => {
+    location.href = '/uploads.html';
+  });
+  await (await webViewAt(page, '/uploads.html')).click('#image');
+  await page.getByText('Escolher da galeria').waitFor();
+  await page.waitForTimeout(400);
+  await shoot(page, 'file-sheet', { whole: true });
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(buildDir, { recursive: true, force: true });
+}
