@@ -129,41 +129,64 @@ function previewSourcesIn(bundle) {
   return sources.filter((source) => PREVIEW_ONLY_SOURCE.test(source));
 }
 
+/** Exports the Android bundle into a scratch directory; its one .hbc, or a failed result. */
+async function exportAndroid(outputDir, extraArgs = []) {
+  const { code } = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', ...extraArgs, '--output-dir', outputDir],
+    { env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (code !== 0) return { failure: `export failed, exit code ${code}` };
+  const bundles = findHermesBundles(outputDir);
+  if (bundles.length !== 1) {
+    return { failure: `expected one _expo/static/js/android/*.hbc, found ${bundles.length}` };
+  }
+  return { bundle: bundles[0] };
+}
+
 const exportStep = {
   title: 'Android bundle export (Hermes)',
-  commandLine:
-    'npx expo export --platform android --source-maps --output-dir <temporary directory>',
+  commandLine: 'npx expo export --platform android --output-dir <temporary directory>',
   async run() {
     const outputDir = scratchDir('verify-export-');
     try {
-      const { code } = await run(
-        'npx',
-        ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
-        { env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
-      );
-      if (code !== 0) return { passed: 0, failed: 1, note: `export failed, exit code ${code}` };
-      const bundles = findHermesBundles(outputDir);
-      if (bundles.length !== 1) {
-        return {
-          passed: 0,
-          failed: 1,
-          note: `expected one _expo/static/js/android/*.hbc, found ${bundles.length}`,
-        };
-      }
-      const bytes = statSync(bundles[0]).size;
+      const { bundle, failure } = await exportAndroid(outputDir);
+      if (failure) return { passed: 0, failed: 1, note: failure };
+      const bytes = statSync(bundle).size;
       const ratio = bytes / BLANK_APP_HBC_BYTES;
       say(
         `Hermes bundle: ${grouped(bytes)} bytes (${ratio.toFixed(2)}x of a blank SDK 56 app, ` +
           `${grouped(BLANK_APP_HBC_BYTES)} bytes)`,
       );
       const limit = Math.floor(BLANK_APP_HBC_BYTES * MAX_HBC_RATIO);
-      const leaked = previewSourcesIn(bundles[0]);
+      return bytes <= limit
+        ? { passed: 1, failed: 0, note: `${grouped(bytes)} bytes` }
+        : {
+            passed: 0,
+            failed: 1,
+            note: `${grouped(bytes)} bytes exceeds the limit of ${grouped(limit)} bytes`,
+          };
+    } finally {
+      rmSync(outputDir, { recursive: true, force: true });
+    }
+  },
+};
+
+// A second export, with its source map: the bytecode of one with a map is not the shipped size.
+const bundleContentsStep = {
+  title: 'Android bundle contents',
+  commandLine:
+    'npx expo export --platform android --source-maps --output-dir <temporary directory>',
+  async run() {
+    const outputDir = scratchDir('verify-contents-');
+    try {
+      const { bundle, failure } = await exportAndroid(outputDir, ['--source-maps']);
+      if (failure) return { passed: 0, failed: 1, note: failure };
+      const leaked = previewSourcesIn(bundle);
       for (const source of leaked) say(`preview-only source in the Android bundle: ${source}`);
-      const notes = [`${grouped(bytes)} bytes`];
-      if (bytes > limit) notes.push(`exceeds the limit of ${grouped(limit)} bytes`);
-      if (leaked.length > 0) notes.push(`${leaked.length} preview-only sources`);
-      const failed = (bytes > limit ? 1 : 0) + (leaked.length > 0 ? 1 : 0);
-      return { passed: 2 - failed, failed, note: notes.join(', ') };
+      return leaked.length === 0
+        ? { passed: 1, failed: 0, note: 'no preview-only source' }
+        : { passed: 0, failed: 1, note: `${leaked.length} preview-only sources` };
     } finally {
       rmSync(outputDir, { recursive: true, force: true });
     }
@@ -200,6 +223,7 @@ const steps = [
     ? jestStep('Chromium page-script tests', ['--config', CHROMIUM_JEST_CONFIG])
     : null,
   exportStep,
+  bundleContentsStep,
   prebuildStep,
 ].filter(Boolean);
 
