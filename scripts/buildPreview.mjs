@@ -13,7 +13,14 @@ export function buildPreview({ origin, outDir, quiet = false }) {
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, ORVANE_BASE_URL: origin, ORVANE_PREVIEW: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ORVANE_BASE_URL: origin,
+          ORVANE_PREVIEW: '1',
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );
