@@ -13,7 +13,7 @@ export type Uri = {
   text: string;
 };
 
-// Their specifications equate an empty path with "/" and the default port with none
+// For http and https an empty path means "/" and the default port means none
 // (RFC 3986 section 6.2.3).
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 // RFC 9110 section 4.2 and RFC 6455 section 3: an address of these names a host.
