@@ -1,3 +1,4 @@
+import { NO_LOCAL_FILES } from './fakes/fakePickers';
 import { render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -8,7 +9,7 @@ import { WebViewSurface } from '../src/platform/webView/WebViewSurface';
  * Renders the surface through the real library component. The test file mocks the library's
  * native component as the host 'RNCWebView', so what reaches it can be read.
  */
-export async function renderSurface(controller = new NativeWebViewController()) {
+export async function renderSurface(controller = new NativeWebViewController(NO_LOCAL_FILES)) {
   await render(<WebViewSurface controller={controller} />);
   return controller;
 }

@@ -4,6 +4,7 @@ import type {
   PickedDocument,
 } from '../../src/platform/files/documentPicker';
 import type { ImageOptions, ImagePicker, ImageSource } from '../../src/platform/files/imagePicker';
+import type { LocalFiles } from '../../src/platform/files/localFiles';
 import type { FileSourceChoice } from '../../src/web/fileChooser';
 
 /** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */
@@ -49,3 +50,11 @@ export class FakeFileSourceSheet {
     return this.respond();
   };
 }
+
+/** Local files for a web view whose tests choose none: every file is unreadable. */
+export const NO_LOCAL_FILES: LocalFiles = {
+  open() {
+    throw new Error('This web view reads no local files.');
+  },
+  discard() {},
+};

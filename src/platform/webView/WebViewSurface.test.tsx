@@ -1,3 +1,4 @@
+import { NO_LOCAL_FILES } from '../../../test/fakes/fakePickers';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -185,7 +186,7 @@ describe('WebViewSurface commands', () => {
   });
 
   it('runs loads asked for before the surface mounted, in order, once it mounts', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     await controller.loadRequest(uri('https://app.example.com/one'));
     await controller.loadRequest(uri('https://app.example.com/two'));
     expect(loadUrl).not.toHaveBeenCalled();

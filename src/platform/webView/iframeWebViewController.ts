@@ -1,9 +1,7 @@
 import type { LocalFiles } from '../files/localFiles';
 import { previewStore } from '../preview/previewStore';
 import type { Uri } from '../uri';
-import { FileRequests } from './fileRequests';
-import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
-import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
+import { createPageMessages, type PageMessages } from './pageMessages';
 import type {
   FileChooserHook,
   JavaScriptMessage,
@@ -36,24 +34,18 @@ export const PREVIEW_HOST_KEY = '__orvanePreviewWebView';
 export class IframeWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private readonly queued: ((frame: HTMLIFrameElement) => void)[] = [];
-  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly listeners = new Set<() => void>();
   private delegate: NavigationDelegate = {};
-  private scripts = '';
   private background = '#FFFFFF';
   private userAgent: string | null = null;
   private lastUrl: string | null = null;
   /** The address a load or an allowed navigation is on its way to. */
   private pendingUrl: string | null = null;
   private started = false;
-  private readonly fileRequests: FileRequests;
-  private fileHookSet = false;
+  private readonly messages: PageMessages;
 
   constructor(files: LocalFiles) {
-    this.fileRequests = new FileRequests({
-      runScript: (script) => this.runJavaScript(script),
-      files,
-    });
+    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
   }
 
   // ---- operations
@@ -68,9 +60,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async addJavaScriptChannel(name: string, onMessage: (m: JavaScriptMessage) => void) {
-    if (this.channels.has(name)) throw new Error(`A channel named ${name} exists already.`);
-    this.channels.set(name, onMessage);
-    this.scripts += `${channelScript(name)}\n`;
+    this.messages.addChannel(name, onMessage);
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
@@ -92,19 +82,12 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async setFileChooserHook(hook: FileChooserHook): Promise<void> {
-    this.fileRequests.setHook(hook);
-    if (this.fileHookSet) return;
-    this.fileHookSet = true;
-    this.scripts += `${fileInputScript}\n`;
+    this.messages.setFileChooserHook(hook);
   }
 
   async loadRequest(uri: Uri): Promise<void> {
     if (!uri.scheme) throw new Error('A load needs an absolute address.');
-    const url = uri.text;
-    this.withFrame((frame) => {
-      this.pendingUrl = url;
-      frame.src = url;
-    });
+    this.navigate(uri.text);
   }
 
   async currentUrl(): Promise<string | null> {
@@ -168,8 +151,8 @@ export class IframeWebViewController implements WebViewController {
   };
 
   private readonly host: PreviewWebViewHost = {
-    pageScripts: () => this.scripts,
-    post: (data, sourceOrigin) => this.messageReceived(data, sourceOrigin),
+    pageScripts: () => this.messages.pageScripts(),
+    post: (data, sourceOrigin) => this.messages.received(data, sourceOrigin),
     decide: (url) => {
       const decide = this.delegate.onNavigationRequest;
       const allowed = decide ? decide({ url }) === 'navigate' : true;
@@ -177,7 +160,7 @@ export class IframeWebViewController implements WebViewController {
       return allowed;
     },
     openWindow: (url) => {
-      if (this.host.decide(url)) void this.loadRequestText(url);
+      if (this.host.decide(url)) this.navigate(url);
     },
     documentStarted: (url) => {
       this.started = true;
@@ -188,17 +171,7 @@ export class IframeWebViewController implements WebViewController {
     documentParsed: () => this.delegate.onProgress?.(70),
   };
 
-  private messageReceived(data: string, sourceOrigin: string): void {
-    const received = decodeChannelMessage(data);
-    if (received) {
-      this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
-      return;
-    }
-    const fileMessage = this.fileHookSet ? decodeFileMessage(data) : null;
-    if (fileMessage) this.fileRequests.received(fileMessage, sourceOrigin);
-  }
-
-  private async loadRequestText(url: string): Promise<void> {
+  private navigate(url: string): void {
     this.withFrame((frame) => {
       this.pendingUrl = url;
       frame.src = url;

@@ -1,3 +1,4 @@
+import { NO_LOCAL_FILES } from '../../../test/fakes/fakePickers';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { parseUri, type Uri } from '../uri';
@@ -42,7 +43,7 @@ function commandLog() {
 
 describe('NativeWebViewController commands', () => {
   it('sends a load as loadUrl with the address text', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const view = nativeView('attached');
     controller.attachNativeView(view);
 
@@ -53,7 +54,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('sends the normalised text of the address', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const view = nativeView('attached');
     controller.attachNativeView(view);
 
@@ -63,7 +64,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('sends the same address again on a second load, so a retry fetches anew', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const view = nativeView('attached');
     controller.attachNativeView(view);
 
@@ -77,7 +78,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('queues commands given before the view attaches and runs them in order on attach', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
 
     await controller.loadRequest(uri('https://app.example.com/first'));
     await controller.runJavaScript('window.ready = true;');
@@ -97,7 +98,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('runs queued commands once only', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     await controller.loadRequest(uri('https://app.example.com/'));
 
     controller.attachNativeView(nativeView('first'));
@@ -107,7 +108,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('queues again while the view is detached, for the next view', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     controller.attachNativeView(nativeView('old'));
     controller.attachNativeView(null);
 
@@ -122,7 +123,7 @@ describe('NativeWebViewController commands', () => {
   it.each(['http', '/relative/path', '?query'])(
     'rejects a load of %p, which has no scheme, and sends nothing',
     async (text) => {
-      const controller = new NativeWebViewController();
+      const controller = new NativeWebViewController(NO_LOCAL_FILES);
       const reference = uri(text);
       expect(reference.scheme).toBeNull();
 
@@ -134,7 +135,7 @@ describe('NativeWebViewController commands', () => {
   );
 
   it('sends goBack and scripts to the attached view', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const view = nativeView('attached');
     controller.attachNativeView(view);
 
@@ -148,7 +149,7 @@ describe('NativeWebViewController commands', () => {
 
 describe('NativeWebViewController user agent', () => {
   it('reports the web view’s own agent before one is set', async () => {
-    await expect(new NativeWebViewController().getUserAgent()).resolves.toBe(
+    await expect(new NativeWebViewController(NO_LOCAL_FILES).getUserAgent()).resolves.toBe(
       WEB_VIEW_DEFAULT_USER_AGENT,
     );
   });
@@ -157,7 +158,7 @@ describe('NativeWebViewController user agent', () => {
     `${WEB_VIEW_DEFAULT_USER_AGENT} OrvaneKaptoApp/1.0.0`,
     'Mozilla/5.0 OrvaneKaptoApp/1.0.0',
   ])('reports back the agent it was given: %p', async (agent) => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
 
     await controller.setUserAgent(agent);
 
@@ -175,7 +176,7 @@ describe('NativeWebViewController file chooser', () => {
   });
 
   it('takes over the page’s file inputs only once a hook is set, and hands it their requests', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const hook = jest.fn(async () => []);
     controller.messageReceived(REQUEST, 'https://app.example.com');
     expect(controller.getSettings().pageScripts).not.toContain(FILE_RECEIVER);
@@ -197,7 +198,7 @@ describe('NativeWebViewController file chooser', () => {
   });
 
   it('keeps channel messages for the channel, and file messages away from it', async () => {
-    const controller = new NativeWebViewController();
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const onMessage = jest.fn();
     const hook = jest.fn(async () => []);
     await controller.addJavaScriptChannel('OrvaneApp', onMessage);

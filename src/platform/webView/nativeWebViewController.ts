@@ -1,6 +1,6 @@
 import type { LocalFiles } from '../files/localFiles';
 import type { Uri } from '../uri';
-import { FileRequests } from './fileRequests';
+import { createPageMessages, type PageMessages } from './pageMessages';
 import type {
   FileChooserHook,
   JavaScriptMessage,
@@ -10,8 +10,6 @@ import type {
   WebViewController,
 } from './WebViewController';
 import { webViewCommands as Commands } from './nativeWebView';
-import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
-import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
 
 /**
  * Stands for the web view's own default agent, which the library reads natively and never
@@ -35,13 +33,6 @@ export type PageEvent = { url: string; canGoBack: boolean };
 
 type NativeView = Parameters<typeof Commands.loadUrl>[0];
 
-const NO_LOCAL_FILES: LocalFiles = {
-  open() {
-    throw new Error('This web view reads no local files.');
-  },
-  discard() {},
-};
-
 /**
  * A controller over react-native-webview. The library is declarative, so settings become
  * props of the surface that renders it; loads and scripts go to the native view as commands.
@@ -55,7 +46,6 @@ export class NativeWebViewController implements WebViewController {
     mediaPlaybackRequiresUserAction: true,
     pageScripts: '',
   };
-  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   private readonly listeners = new Set<() => void>();
   private delegate: NavigationDelegate = {};
   private nativeView: NativeView | null = null;
@@ -64,15 +54,11 @@ export class NativeWebViewController implements WebViewController {
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
-  private readonly fileRequests: FileRequests;
-  private fileHookSet = false;
+  private readonly messages: PageMessages;
 
-  /** `files` reads what the pickers chose; without it every chosen file is unreadable. */
-  constructor(files: LocalFiles = NO_LOCAL_FILES) {
-    this.fileRequests = new FileRequests({
-      runScript: (script) => this.runJavaScript(script),
-      files,
-    });
+  /** `files` reads what the pickers chose. */
+  constructor(files: LocalFiles) {
+    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
   }
 
   // ---- operations
@@ -89,9 +75,8 @@ export class NativeWebViewController implements WebViewController {
     name: string,
     onMessage: (message: JavaScriptMessage) => void,
   ): Promise<void> {
-    if (this.channels.has(name)) throw new Error(`A channel named ${name} exists already.`);
-    this.channels.set(name, onMessage);
-    this.updateSettings({ pageScripts: this.settings.pageScripts + channelScript(name) + '\n' });
+    this.messages.addChannel(name, onMessage);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
@@ -142,10 +127,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async setFileChooserHook(hook: FileChooserHook): Promise<void> {
-    this.fileRequests.setHook(hook);
-    if (this.fileHookSet) return;
-    this.fileHookSet = true;
-    this.updateSettings({ pageScripts: this.settings.pageScripts + fileInputScript + '\n' });
+    this.messages.setFileChooserHook(hook);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -180,13 +163,7 @@ export class NativeWebViewController implements WebViewController {
 
   /** A text the library's bridge received, with the origin of the frame that sent it. */
   messageReceived(data: string, sourceOrigin: string | null): void {
-    const received = decodeChannelMessage(data);
-    if (received) {
-      this.channels.get(received.channel)?.({ message: received.message, sourceOrigin });
-      return;
-    }
-    const fileMessage = this.fileHookSet ? decodeFileMessage(data) : null;
-    if (fileMessage) this.fileRequests.received(fileMessage, sourceOrigin);
+    this.messages.received(data, sourceOrigin);
   }
 
   pageStarted(event: PageEvent): void {
