@@ -265,4 +265,42 @@ describe('the app in the browser preview', () => {
     const frame = await webViewAt('/conta');
     await expect(frame.locator('h1').textContent()).resolves.toBe('Sua conta');
   });
+
+  test.each([
+    ['cancel', null],
+    ['failure', 'Não foi possível entrar com o Google. Tente novamente.'],
+  ])('"google-login" with "%s" hands the page nothing', async (outcome, snack) => {
+    await openShell();
+    await (await webViewAt('/')).click('a[href="bridge.html"]');
+    const frame = await webViewAt('/bridge.html');
+    await frame.click('[data-id="google-login"]');
+    await page.getByTestId(`signin-${outcome}`).click();
+    await waitForLog(new RegExp(`Google sign-in: ${outcome}`));
+    if (snack) await page.getByText(snack).waitFor();
+    await page.waitForTimeout(300);
+    const calls = await frame.evaluate(() =>
+      (window as unknown as { __received: { fn: string }[] }).__received.map((call) => call.fn),
+    );
+    expect(calls).not.toContain('orvaneAppGoogleToken');
+  });
+
+  test('a push with the app in front is shown as a notification', async () => {
+    await openShell();
+    await webViewAt('/');
+    await page.getByTestId('push-title').fill('Saque enviado');
+    await page.getByTestId('push-body').fill('R$ 250,00 a caminho.');
+    await page.getByTestId('push-foreground').click();
+    await waitForLog(/notification: Saque enviado \/ R\$ 250,00 a caminho\./);
+    await webViewAt('/');
+  });
+
+  test('a restart from a tapped push opens its page after the splash', async () => {
+    await openShell();
+    await webViewAt('/');
+    await page.getByTestId('push-link').fill('/conta');
+    await page.getByTestId('push-restart').click();
+    await page.waitForURL(/[?&]push=/);
+    const frame = await webViewAt('/conta');
+    await expect(frame.locator('h1').textContent()).resolves.toBe('Sua conta');
+  });
 });
