@@ -97,7 +97,6 @@ export class FileRequests {
       // A failed picker chooses nothing.
       uris = [];
     }
-    if (request.ended) return;
     request.phase = 'delivering';
     try {
       if (uris.length === 0) throw new Error('Nothing was chosen.');
