@@ -1,34 +1,20 @@
 // `npm run screenshots`: the README's pictures, taken from the browser preview in headless
-// Chromium (CHROMIUM_PATH, or chromium on PATH) and written to docs/screenshots/.
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Chromium (the one the tests use) and written to docs/screenshots/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildPreview } from './buildPreview.mjs';
+import chromiumPath from './chromiumPath.cjs';
 import { startPreviewServer } from './previewServer.mjs';
+
+const { chromiumExecutable } = chromiumPath;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'docs', 'screenshots');
 const PORT = Number(process.env.PREVIEW_PORT ?? 8093);
-
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]);
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Try the next one.
-    }
-  }
-  throw new Error('No chromium found: put it on PATH or set CHROMIUM_PATH.');
-}
 
 const webView = (page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
 
@@ -59,7 +45,10 @@ const buildDir = mkdtempSync(join(tmpdir(), 'orvane-screens-'));
 mkdirSync(OUT, { recursive: true });
 await buildPreview({ origin, outDir: buildDir, quiet: true });
 const server = await startPreviewServer({ appDir: buildDir, port: PORT });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: await chromiumExecutable(),
+  args: ['--disable-gpu'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
   await page.goto(server.appUrl);

@@ -1,6 +1,6 @@
 import { NO_LOCAL_FILES } from './fakes/fakePickers';
-import { render, screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
+import { screen, renderAsync } from '@testing-library/react-native';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
 import { NativeWebViewController } from '../src/platform/webView/nativeWebViewController';
 import { WebViewSurface } from '../src/platform/webView/WebViewSurface';
@@ -10,12 +10,21 @@ import { WebViewSurface } from '../src/platform/webView/WebViewSurface';
  * native component as the host 'RNCWebView', so what reaches it can be read.
  */
 export async function renderSurface(controller = new NativeWebViewController(NO_LOCAL_FILES)) {
-  await render(<WebViewSurface controller={controller} />);
+  await renderAsync(<WebViewSurface controller={controller} />, { createNodeMock });
   return controller;
 }
 
+/** What a ref to the native web view holds: the test renderer gives host refs only through this. */
+export const NATIVE_VIEW_REF = Object.freeze({ nativeView: 'RNCWebView' });
+
+function createNodeMock(element: { type: unknown }) {
+  return element.type === 'RNCWebView' ? NATIVE_VIEW_REF : null;
+}
+
 export function nativeWebView(): TestInstance {
-  const [view, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const [view, ...others] = screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNCWebView',
+  );
   expect(others).toHaveLength(0);
   if (!view) throw new Error('The native web view is not rendered.');
   return view;

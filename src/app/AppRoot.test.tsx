@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen, renderAsync } from '@testing-library/react-native';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { AppRoot } from './AppRoot';
@@ -14,12 +14,12 @@ describe('AppRoot', () => {
 
   it('shows its dark frame with the page and the splash over it, also in light mode', async () => {
     const { services, controller } = fakeAppServices();
-    const { unmount } = await render(<AppRoot services={services} />);
+    const { unmountAsync } = await renderAsync(<AppRoot services={services} />);
     expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: '#0A0A0A' });
     expect(screen.getByTestId('web-view-surface')).toBeOnTheScreen();
     expect(screen.getByTestId('splash-layer')).toBeOnTheScreen();
     expect(controller.loadedUrls()).toEqual(['https://app.example.com/']);
     // Unmounted on the fake clock: the splash's endless bar would keep a real-time act busy.
-    await unmount();
+    await unmountAsync();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen, renderAsync } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -39,7 +39,7 @@ describe('registerUserInterface', () => {
   it('shows nothing until runApp, then the component it is given', async () => {
     const { ui, Host } = registeredHost();
 
-    await render(<Host />);
+    await renderAsync(<Host />);
     expect(screen.toJSON()).toBeNull();
 
     await act(() => ui.runApp(Root));
@@ -50,7 +50,7 @@ describe('registerUserInterface', () => {
     const { ui, Host } = registeredHost();
 
     ui.runApp(Root);
-    await render(<Host />);
+    await renderAsync(<Host />);
 
     expect(screen.getByText('app root')).toBeOnTheScreen();
   });
@@ -59,7 +59,7 @@ describe('registerUserInterface', () => {
     const first = registeredHost();
     registeredHost().ui.runApp(Root);
 
-    await render(<first.Host />);
+    await renderAsync(<first.Host />);
 
     expect(screen.toJSON()).toBeNull();
   });

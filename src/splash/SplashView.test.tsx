@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen, renderAsync } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -23,7 +23,7 @@ describe('SplashView', () => {
   afterEach(() => timeline.stop());
 
   it('shows the brand texts, the footer from the first frame and everything else hidden', async () => {
-    await render(<SplashView />);
+    await renderAsync(<SplashView />);
     expect(screen.getByText('Orvane ')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Kapto')).toHaveStyle({ color: '#FFC72C' });
     expect(screen.getByText('Seu dinheiro rendendo todos os dias')).toBeOnTheScreen();
@@ -38,7 +38,7 @@ describe('SplashView', () => {
   });
 
   it('plays its entrance over 1 600 ms: logo overshoots then lands, title, then details', async () => {
-    await render(<SplashView />);
+    await renderAsync(<SplashView />);
     await at(560);
     expect(logoScale()).toBeGreaterThan(1.05);
     expect(opacity('splash-title')).toBeLessThan(0.05);
@@ -61,7 +61,7 @@ describe('SplashView', () => {
     const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
     helper.default.shouldUseNativeDriver = actual.default.shouldUseNativeDriver;
     const commits: string[] = [];
-    await render(
+    await renderAsync(
       <Profiler id="splash" onRender={(_id, phase) => commits.push(phase)}>
         <SplashView />
       </Profiler>,
@@ -74,7 +74,7 @@ describe('SplashView', () => {
 
   it('asks for the native driver for its entrance', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    await render(<SplashView />);
+    await renderAsync(<SplashView />);
     expect(timing).toHaveBeenCalled();
     for (const [, config] of timing.mock.calls) expect(config.useNativeDriver).toBe(true);
     timing.mockRestore();

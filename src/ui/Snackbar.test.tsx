@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen, renderAsync } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { SnackbarHost, useSnackbar, type Snackbar } from './Snackbar';
@@ -17,7 +17,7 @@ describe('SnackbarHost', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows one message at a time, each for two seconds from its own start', async () => {
-    await render(
+    await renderAsync(
       <SnackbarHost>
         <Capture />
       </SnackbarHost>,
@@ -36,7 +36,7 @@ describe('SnackbarHost', () => {
   });
 
   it('shows the same text again as a new message', async () => {
-    await render(
+    await renderAsync(
       <SnackbarHost>
         <Capture />
       </SnackbarHost>,

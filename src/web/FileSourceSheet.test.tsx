@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, renderAsync } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,7 +59,7 @@ const INSETS = { top: 24, bottom: 48, left: 8, right: 16 };
 
 async function renderSheet() {
   const onClose = jest.fn();
-  await render(
+  await renderAsync(
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: INSETS }}
     >
@@ -104,7 +104,7 @@ describe('FileSourceSheet', () => {
     expect(onClose).toHaveBeenCalledWith(choice);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => unknown]>([
     ['a tap outside it', () => fireEvent.press(screen.getByTestId('sheet-scrim'))],
     ['the back button', () => fireEvent(screen.getByTestId('bottom-sheet-modal'), 'requestClose')],
     ['a drag past half its height', () => dragSheet(SHEET_HEIGHT * 0.6, 1000)],

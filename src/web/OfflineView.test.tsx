@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, renderAsync } from '@testing-library/react-native';
 
 import { OfflineView } from './OfflineView';
 
 describe('OfflineView', () => {
   it('says the service is unreachable and retries on a press', async () => {
     const onRetry = jest.fn();
-    await render(<OfflineView onRetry={onRetry} />);
+    await renderAsync(<OfflineView onRetry={onRetry} />);
     expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
     expect(
       screen.getByText(

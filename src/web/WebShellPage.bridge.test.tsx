@@ -44,11 +44,11 @@ describe('WebShellPage wiring', () => {
   it('takes back presses while mounted and gives them up when it goes', async () => {
     jest.useFakeTimers();
     const { services, backButton } = fakeAppServices();
-    const { unmount } = await renderInApp(<WebShellPage onReady={jest.fn()} />, services);
+    const { unmountAsync } = await renderInApp(<WebShellPage onReady={jest.fn()} />, services);
     expect(backButton.intercepting).toBe(true);
     await act(async () => backButton.press());
     expect(screen.getByText('Toque de novo em voltar para sair')).toBeOnTheScreen();
-    await unmount();
+    await unmountAsync();
     expect(backButton.intercepting).toBe(false);
     jest.useRealTimers();
   });

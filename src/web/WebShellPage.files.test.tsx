@@ -52,7 +52,7 @@ describe('WebShellPage file inputs', () => {
     expect(imagePicker.requests.map((r) => r.source)).toEqual(['gallery']);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => unknown]>([
     ['a tap outside it', () => fireEvent.press(screen.getByTestId('sheet-scrim'))],
     ['the back button', () => fireEvent(screen.getByTestId('bottom-sheet-modal'), 'requestClose')],
   ])('answers nothing when %s closes the sheet, and the page stays', async (_, dismiss) => {
@@ -73,7 +73,7 @@ describe('WebShellPage file inputs', () => {
     const { ask, page } = await renderPage();
     const { answer } = await ask();
     expect(sheetShown()).toBe(true);
-    await page.unmount();
+    await page.unmountAsync();
     await expect(answer).resolves.toEqual([]);
   });
 

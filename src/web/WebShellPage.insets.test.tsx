@@ -9,9 +9,14 @@ import { WebShellPage } from './WebShellPage';
 const INSETS = { top: 32, bottom: 24, left: 0, right: 0 };
 
 function bodyPadding() {
-  const body = screen.getByTestId('web-view-surface').parent?.parent;
-  const style = StyleSheet.flatten(body?.props.style) as Record<string, number>;
-  return { top: style.paddingTop, bottom: style.paddingBottom };
+  // The nearest view above the surface that pads it is the page body.
+  for (let node = screen.getByTestId('web-view-surface').parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as Record<string, number> | undefined;
+    if (typeof node.type === 'string' && style?.paddingBottom !== undefined) {
+      return { top: style.paddingTop, bottom: style.paddingBottom };
+    }
+  }
+  throw new Error('No view pads the page.');
 }
 
 describe('WebShellPage insets', () => {

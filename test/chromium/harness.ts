@@ -3,22 +3,15 @@
 // to the app's own controller, channel and bridge.
 // Functions handed to page.evaluate are compiled by Babel first: keep them small and
 // synchronous, since async ones get runtime helpers the page does not have.
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, delimiter, extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumExecutable } from '../../scripts/chromiumPath.cjs';
 
 import { parseUri } from '../../src/platform/uri';
 import { createLocalFiles } from '../../src/platform/files/localFiles';
@@ -38,8 +31,6 @@ import { nodeFileSystem } from './nodeFileSystem';
 
 // ---- Chromium
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -48,36 +39,9 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH when set, else the first chromium or chromium-browser on PATH; never skips. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutableFile(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'The page-script tests need Chromium and found none: install it (the CI script installs ' +
-      "Debian's chromium), put chromium or chromium-browser on PATH, or set CHROMIUM_PATH.",
-  );
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS, timeout: 20_000 });
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = await chromiumExecutable();
+  return chromium.launch({ executablePath, args: LAUNCH_ARGS, timeout: 20_000 });
 }
 
 // ---- the demo pages over HTTP

@@ -8,6 +8,7 @@ module.exports = {
   // The controller's one native import: the library's view component, which needs React
   // Native. The stub hands its commands to the browser page instead.
   moduleNameMapper: { '^\\./nativeWebView$': '<rootDir>/test/chromium/nativeWebViewStub.ts' },
+  globalSetup: '<rootDir>/test/chromium/globalSetup.js',
   testTimeout: 30_000,
   // One browser per test file; a few files, so a few workers are enough.
   maxWorkers: 4,

@@ -2,7 +2,12 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { handler, nativeWebView, renderSurface } from '../../../test/renderWebViewSurface';
+import {
+  handler,
+  NATIVE_VIEW_REF,
+  nativeWebView,
+  renderSurface,
+} from '../../../test/renderWebViewSurface';
 
 import { channelScript } from './pageScripts/channelScript';
 import type { JavaScriptMessage, NavigationDecision } from './WebViewController';
@@ -86,7 +91,7 @@ describe('WebViewSurface new-window requests', () => {
     );
 
     expect(onNavigationRequest).toHaveBeenCalledWith({ url: 'https://app.example.com/nova' });
-    expect(loadUrl.mock.calls).toEqual([[nativeWebView(), 'https://app.example.com/nova']]);
+    expect(loadUrl.mock.calls).toEqual([[NATIVE_VIEW_REF, 'https://app.example.com/nova']]);
   });
 
   it('sends nothing for a prevented target', async () => {

@@ -2,7 +2,12 @@ import { NO_LOCAL_FILES } from '../../../test/fakes/fakePickers';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { handler, nativeWebView, renderSurface } from '../../../test/renderWebViewSurface';
+import {
+  handler,
+  NATIVE_VIEW_REF,
+  nativeWebView,
+  renderSurface,
+} from '../../../test/renderWebViewSurface';
 
 import { parseUri, type Uri } from '../uri';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
@@ -180,8 +185,8 @@ describe('WebViewSurface commands', () => {
     await controller.loadRequest(uri('https://app.example.com/a?b'));
 
     expect(loadUrl.mock.calls).toEqual([
-      [nativeWebView(), 'https://app.example.com/a?b'],
-      [nativeWebView(), 'https://app.example.com/a?b'],
+      [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
+      [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
     ]);
   });
 
@@ -194,8 +199,8 @@ describe('WebViewSurface commands', () => {
     await renderSurface(controller);
 
     expect(loadUrl.mock.calls).toEqual([
-      [nativeWebView(), 'https://app.example.com/one'],
-      [nativeWebView(), 'https://app.example.com/two'],
+      [NATIVE_VIEW_REF, 'https://app.example.com/one'],
+      [NATIVE_VIEW_REF, 'https://app.example.com/two'],
     ]);
   });
 
@@ -215,7 +220,7 @@ describe('WebViewSurface commands', () => {
       nativeEvent: { ...pageEvent('https://app.example.com/next').nativeEvent, isTopFrame: true },
     });
 
-    expect(loadUrl).toHaveBeenCalledWith(nativeWebView(), 'https://app.example.com/next');
+    expect(loadUrl).toHaveBeenCalledWith(NATIVE_VIEW_REF, 'https://app.example.com/next');
   });
 });
 
