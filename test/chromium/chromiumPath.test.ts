@@ -126,12 +126,12 @@ type ProbeResult = {
   version: string;
 };
 
-function runProbe(env: NodeJS.ProcessEnv): Promise<ProbeResult> {
+function runProbe(env: Record<string, string>): Promise<ProbeResult> {
   return new Promise((resolveProbe, reject) => {
     execFile(
       process.execPath,
       ['-e', PROBE],
-      { cwd: repoRoot, env, timeout: 90_000 },
+      { cwd: repoRoot, env: env as NodeJS.ProcessEnv, timeout: 90_000 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`probe failed: ${error.message}\n${stderr}`));
         else resolveProbe(JSON.parse(stdout) as ProbeResult);
