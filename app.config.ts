@@ -31,6 +31,28 @@ export function checkedBaseUrl(variable: string, value: string, preview = false)
   return value;
 }
 
+// ---- App Links: the service's https addresses open in the app
+
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+/** A verified filter for every path of the service's origin; none for the preview's http. */
+export function appLinkFilters(origin: string): IntentFilters {
+  const [, scheme, authority] = ORIGIN.exec(origin) ?? [];
+  if (scheme !== 'https' || !authority) return [];
+  const [, host, port] = /^(.*?)(?::(\d+))?$/.exec(authority) ?? [];
+  if (!host) return [];
+  // Another port is another origin, which the app sends to the browser.
+  const portData = port && port !== '443' ? { port } : {};
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host, ...portData }],
+    },
+  ];
+}
+
 // ---- Google sign-in's web client id
 
 type GoogleServicesClient = {
@@ -131,20 +153,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,
     },
-    // Nothing beyond the template's and the libraries' own; storage and overlays are not used.
+    // Nothing beyond the template's and the libraries' own; overlays are not used. Storage only
+    // for downloads on Android 9 and older (plugins/withDownloadPermission).
     permissions: [],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       // Restores scheduled notifications after a reboot; the app posts only immediate ones.
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     ...(hasFirebaseConfig ? { googleServicesFile } : {}),
+    // Session data stays on this device (plugins/withBackupRules adds the rule files).
+    allowBackup: false,
+    intentFilters: appLinkFilters(baseUrl),
   },
   plugins: [
     ['expo-navigation-bar', { enforceContrast: false }],
     'expo-notifications',
+    './plugins/withDownloadPermission',
+    './plugins/withBackupRules',
     ...(hasFirebaseConfig
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

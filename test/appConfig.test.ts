@@ -227,3 +227,45 @@ describe("Google sign-in's web client id", () => {
     expect(webClientIdFromGoogleServices(json, 'com.orvanekapto.app')).toBeNull();
   });
 });
+
+describe('App Links filter', () => {
+  it.each<[string, Record<string, string>, Record<string, string> | null]>([
+    ['the origin as set', {}, { scheme: 'https', host: 'links.example.com' }],
+    [
+      'a port the origin names',
+      { port: ':8443' },
+      { scheme: 'https', host: 'links.example.com', port: '8443' },
+    ],
+    [
+      'no port for the default one',
+      { port: ':443' },
+      { scheme: 'https', host: 'links.example.com' },
+    ],
+  ])('verifies every path of %s', (_, { port = '' }, data) => {
+    const config = configWith({ ORVANE_BASE_URL: `https://links.example.com${port}` });
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [data],
+      },
+    ]);
+  });
+
+  it('is left out of the browser preview, whose origin is plain http', () => {
+    const config = configWith({ ORVANE_PREVIEW: '1', ORVANE_BASE_URL: 'http://localhost:8090' });
+    expect(config.android?.intentFilters).toEqual([]);
+  });
+
+  it('comes with backup off and the plugins for backup rules and the download permission', () => {
+    const config = configWith({});
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.plugins).toEqual(
+      expect.arrayContaining(['./plugins/withBackupRules', './plugins/withDownloadPermission']),
+    );
+    expect(config.android?.blockedPermissions).not.toContain(
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+  });
+});
