@@ -414,7 +414,8 @@ function checkAppLinks(appManifest, origin) {
   );
 }
 
-// Every domain the backup agent knows (android.app.backup.FullBackup, getTokenForXmlDomain).
+// Every domain the backup agent knows (android.app.backup.FullBackup, getTokenForXmlDomain);
+// restated rather than taken from the plugin, so a shortened list there fails here.
 const BACKUP_DOMAINS = [
   'root',
   'file',

@@ -173,52 +173,31 @@ describe("Google sign-in's web client id", () => {
     ).toThrow(`${file} is not valid JSON`);
   });
 
+  /** A file with one Android app and its OAuth clients. */
+  const fileOf = (packageName: string, ...oauthClients: object[]) => ({
+    client: [
+      {
+        client_info: { android_client_info: { package_name: packageName } },
+        oauth_client: oauthClients,
+      },
+    ],
+  });
+
   it.each<[string, unknown]>([
     ['no client list', { project_info: {} }],
     ['a client list that is not a list', { client: {} }],
     [
       'the package only in another client',
-      {
-        client: [
-          {
-            client_info: { android_client_info: { package_name: 'com.example.other' } },
-            oauth_client: [{ client_id: 'x', client_type: 3 }],
-          },
-        ],
-      },
+      fileOf('com.example.other', { client_id: 'x', client_type: 3 }),
     ],
     [
       'client type as text, not the number',
-      {
-        client: [
-          {
-            client_info: { android_client_info: { package_name: 'com.orvanekapto.app' } },
-            oauth_client: [{ client_id: 'x', client_type: '3' }],
-          },
-        ],
-      },
+      fileOf('com.orvanekapto.app', { client_id: 'x', client_type: '3' }),
     ],
-    [
-      'an Android client only',
-      {
-        client: [
-          {
-            client_info: { android_client_info: { package_name: 'com.orvanekapto.app' } },
-            oauth_client: [{ client_id: 'x', client_type: 1 }],
-          },
-        ],
-      },
-    ],
+    ['an Android client only', fileOf('com.orvanekapto.app', { client_id: 'x', client_type: 1 })],
     [
       'a web client with an empty id',
-      {
-        client: [
-          {
-            client_info: { android_client_info: { package_name: 'com.orvanekapto.app' } },
-            oauth_client: [{ client_id: '', client_type: 3 }],
-          },
-        ],
-      },
+      fileOf('com.orvanekapto.app', { client_id: '', client_type: 3 }),
     ],
     ['null', null],
   ])('finds no web client in a file with %s', (_, json) => {
