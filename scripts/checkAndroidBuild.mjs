@@ -37,6 +37,11 @@ import {
   parseManifest,
   permissionEntries,
 } from './androidManifests.mjs';
+import {
+  checkActivityConfigChanges,
+  checkLaunchWindow,
+  checkNotificationIcon,
+} from './launchAndNotificationChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -92,13 +97,33 @@ function check(ok, description, detail) {
   return ok;
 }
 
-function run(command, args, options) {
+/** Runs a command, echoing its output, and resolves with its exit code and that output. */
+function runCollecting(command, args, options) {
   return new Promise((resolveRun) => {
-    // stdout of children goes to our stdout so it stays ahead of the summary line.
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('error', () => resolveRun(-1));
-    child.on('close', (code) => resolveRun(code ?? -1));
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const collect = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', collect(process.stdout));
+    child.stderr.on('data', collect(process.stderr));
+    child.on('error', (error) => resolveRun({ code: -1, output: output + String(error) }));
+    child.on('close', (code) => resolveRun({ code: code ?? -1, output }));
   });
+}
+
+// Prebuild's own progress lines ("- Running prebuild", "✔ Finished prebuild") and notes
+// ("› Using expo@… instead of recommended …"); anything else it prints is a warning, such as a
+// config plugin's console.warn.
+const PREBUILD_PROGRESS = /^(- |✔ |› )/;
+
+function prebuildWarnings(output) {
+  return output
+    .replace(/\x1b\[[0-9;]*[A-Za-z]/g, '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line && !PREBUILD_PROGRESS.test(line));
 }
 
 function makeScratchCopy() {
@@ -211,7 +236,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   say('');
   say(`--- prebuild ${label} ---`);
   const started = Date.now();
-  const code = await run(
+  const { code, output } = await runCollecting(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
     { cwd: scratch, env },
@@ -226,6 +251,8 @@ async function checkVariant(scratch, label, env, withFirebase) {
   ) {
     return;
   }
+  const warnings = prebuildWarnings(output);
+  check(warnings.length === 0, `expo prebuild ${label} prints no warnings`, warnings.join('\n'));
 
   const config = await expoConfig(scratch, env);
   const android = join(scratch, 'android');
@@ -334,6 +361,11 @@ async function checkVariant(scratch, label, env, withFirebase) {
     );
     check(!existsSync(copiedFile), 'no android/app/google-services.json without a Firebase file');
   }
+
+  const shellContext = { android, appManifest, libraries, repoRoot, check };
+  await checkLaunchWindow(shellContext);
+  await checkNotificationIcon(shellContext);
+  checkActivityConfigChanges(shellContext);
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
   for (const variant of ['debug', 'debugOptimized']) {
