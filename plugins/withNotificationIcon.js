@@ -67,10 +67,8 @@ const withNotificationIcon = (config, { renders }) => {
 };
 
 module.exports = withNotificationIcon;
-Object.assign(module.exports, {
-  ICON_RESOURCE,
-  COLOR_RESOURCE,
-  FIREBASE_COLOR_META_DATA,
-  DENSITIES,
-  replaceLibraryColor,
-});
+module.exports.ICON_RESOURCE = ICON_RESOURCE;
+module.exports.COLOR_RESOURCE = COLOR_RESOURCE;
+module.exports.FIREBASE_COLOR_META_DATA = FIREBASE_COLOR_META_DATA;
+module.exports.DENSITIES = DENSITIES;
+module.exports.replaceLibraryColor = replaceLibraryColor;
