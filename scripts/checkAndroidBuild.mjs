@@ -1,6 +1,8 @@
 // Generates the Android project (expo prebuild) in a scratch copy of the repository and checks
-// what will ship: orientation, application id, the permissions after manifest merging, and that
-// Firebase is wired in only when a google-services.json is supplied.
+// what will ship: orientation, application id, the permissions after manifest merging, that
+// Firebase is wired in only when a google-services.json is supplied, and (in
+// launchAndNotificationChecks.mjs) the launch window, the notification icon and the activity's
+// configuration changes. Prebuild itself must print no warnings.
 //
 // Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
 //   CHECK-SUMMARY passed=P failed=F

@@ -78,22 +78,16 @@ function checkColor(check, what, reference, colors) {
   );
 }
 
-/** Files of the template that prebuild left as they were: res path -> true. */
-function untouchedTemplateImages(resDir, template) {
+/** Generated resources that are pictures of the project template, under any name: [res path]. */
+function templateImagesLeft(resDir, template) {
+  const templateImages = [...template.res.entries()]
+    .filter(([path]) => /\.(png|webp)$/.test(path))
+    .map(([, bytes]) => bytes);
   const left = [];
-  for (const [path, bytes] of template.res) {
-    if (!/\.(png|webp)$/.test(path)) continue;
-    const file = join(resDir, path);
-    if (existsSync(file) && readFileSync(file).equals(bytes)) left.push(path);
-  }
-  // The template's pictures under other names or folders count as well.
-  const templateImages = [...template.res.entries()].filter(([p]) => /\.(png|webp)$/.test(p));
   for (const folder of readdirSync(resDir)) {
     for (const file of readdirSync(join(resDir, folder))) {
       const bytes = readFileSync(join(resDir, folder, file));
-      const path = `${folder}/${file}`;
-      if (left.includes(path)) continue;
-      if (templateImages.some(([, image]) => image.equals(bytes))) left.push(path);
+      if (templateImages.some((image) => image.equals(bytes))) left.push(`${folder}/${file}`);
     }
   }
   return left;
@@ -165,7 +159,7 @@ export async function checkLaunchWindow({ android, appManifest, repoRoot, check 
     [...sizes.filter(Boolean), ...unexpected.map((f) => `also ${f.folder}/${f.file}`)].join('\n'),
   );
 
-  const left = untouchedTemplateImages(res, expoTemplate(repoRoot));
+  const left = templateImagesLeft(res, expoTemplate(repoRoot));
   check(
     left.length === 0,
     'no picture of the project template is left in the generated resources (placeholder logo)',
