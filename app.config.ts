@@ -133,6 +133,24 @@ const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
 const googleServerClientId = resolvedGoogleServerClientId();
 
 const BACKGROUND = '#0A0A0A';
+const ACCENT = '#FFC72C';
+
+// The launch window, from the first frame: the app's background and the logo as the app's own
+// splash draws it (132 dp), rendered per density by scripts/renderAssets.mjs. expo-splash-screen
+// keeps it until React Native shows the first view of the app's root.
+const SPLASH_ICON_DIR = './assets/splash-icon';
+const launchScreen = {
+  backgroundColor: BACKGROUND,
+  imageWidth: 132,
+  resizeMode: 'contain',
+  android: Object.fromEntries(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => [d, `${SPLASH_ICON_DIR}/${d}.png`]),
+  ),
+} as const;
+
+// The notifications' small icon: the logo's white silhouette, tinted with the accent.
+const NOTIFICATION_ICON_DIR = './assets/notification-icon';
+const notificationIcon = { icon: `${NOTIFICATION_ICON_DIR}/xxxhdpi.png`, color: ACCENT };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -169,7 +187,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-navigation-bar', { enforceContrast: false }],
-    'expo-notifications',
+    ['expo-splash-screen', launchScreen],
+    ['expo-notifications', notificationIcon],
+    ['./plugins/withNotificationIcon', { renders: NOTIFICATION_ICON_DIR }],
+    './plugins/withActivityConfigChanges',
     './plugins/withDownloadPermission',
     './plugins/withBackupRules',
     ...(hasFirebaseConfig

@@ -1,6 +1,8 @@
 // Generates the Android project (expo prebuild) in a scratch copy of the repository and checks
-// what will ship: orientation, application id, the permissions after manifest merging, and that
-// Firebase is wired in only when a google-services.json is supplied.
+// what will ship: orientation, application id, the permissions after manifest merging, that
+// Firebase is wired in only when a google-services.json is supplied, and (in
+// launchAndNotificationChecks.mjs) the launch window, the notification icon and the activity's
+// configuration changes. Prebuild itself must print no warnings.
 //
 // Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
 //   CHECK-SUMMARY passed=P failed=F
@@ -37,6 +39,11 @@ import {
   parseManifest,
   permissionEntries,
 } from './androidManifests.mjs';
+import {
+  checkActivityConfigChanges,
+  checkLaunchWindow,
+  checkNotificationIcon,
+} from './launchAndNotificationChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -95,13 +102,33 @@ function check(ok, description, detail) {
   return ok;
 }
 
-function run(command, args, options) {
+/** Runs a command, echoing its output, and resolves with its exit code and that output. */
+function runCollecting(command, args, options) {
   return new Promise((resolveRun) => {
-    // stdout of children goes to our stdout so it stays ahead of the summary line.
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('error', () => resolveRun(-1));
-    child.on('close', (code) => resolveRun(code ?? -1));
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const collect = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', collect(process.stdout));
+    child.stderr.on('data', collect(process.stderr));
+    child.on('error', (error) => resolveRun({ code: -1, output: output + String(error) }));
+    child.on('close', (code) => resolveRun({ code: code ?? -1, output }));
   });
+}
+
+// Prebuild's own progress lines ("- Running prebuild", "✔ Finished prebuild") and notes
+// ("› Using expo@… instead of recommended …"); anything else it prints is a warning, such as a
+// config plugin's console.warn.
+const PREBUILD_PROGRESS = /^(- |✔ |› )/;
+
+function prebuildWarnings(output) {
+  return output
+    .replace(/\x1b\[[0-9;]*[A-Za-z]/g, '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line && !PREBUILD_PROGRESS.test(line));
 }
 
 function makeScratchCopy() {
@@ -148,6 +175,8 @@ async function expoConfig(scratch, env) {
   return JSON.parse(result.stdout);
 }
 
+const FAKE_WEB_CLIENT_ID = '000000000000-prebuildcheck.apps.googleusercontent.com';
+
 function fakeGoogleServices(packageName) {
   // Shape of a real file, values obviously fake: only the plugin wiring is under test.
   return {
@@ -162,7 +191,8 @@ function fakeGoogleServices(packageName) {
           mobilesdk_app_id: '1:000000000000:android:0000000000000000',
           android_client_info: { package_name: packageName },
         },
-        oauth_client: [],
+        // The web client that sign-in asks ID tokens for.
+        oauth_client: [{ client_id: FAKE_WEB_CLIENT_ID, client_type: 3 }],
         api_key: [{ current_key: 'fake-api-key-for-prebuild-check' }],
         services: { appinvite_service: { other_platform_oauth_client: [] } },
       },
@@ -214,7 +244,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   say('');
   say(`--- prebuild ${label} ---`);
   const started = Date.now();
-  const code = await run(
+  const { code, output } = await runCollecting(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
     { cwd: scratch, env },
@@ -229,8 +259,15 @@ async function checkVariant(scratch, label, env, withFirebase) {
   ) {
     return;
   }
+  const warnings = prebuildWarnings(output);
+  check(warnings.length === 0, `expo prebuild ${label} prints no warnings`, warnings.join('\n'));
 
   const config = await expoConfig(scratch, env);
+  check(
+    config.extra?.googleServerClientId === FAKE_WEB_CLIENT_ID,
+    `the web client id reaches the app ${withFirebase ? 'from google-services.json' : 'from GOOGLE_SERVER_CLIENT_ID'}`,
+    `got "${config.extra?.googleServerClientId}"`,
+  );
   const android = join(scratch, 'android');
   const manifestFile = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
   const appManifest = await parseManifest(readFileSync(manifestFile, 'utf8'));
@@ -341,6 +378,11 @@ async function checkVariant(scratch, label, env, withFirebase) {
     );
     check(!existsSync(copiedFile), 'no android/app/google-services.json without a Firebase file');
   }
+
+  const shellContext = { android, appManifest, libraries, repoRoot, check };
+  await checkLaunchWindow(shellContext);
+  await checkNotificationIcon(shellContext);
+  checkActivityConfigChanges(shellContext);
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
   for (const variant of ['debug', 'debugOptimized']) {
@@ -485,7 +527,12 @@ async function main() {
   try {
     // Not the default origin, so the App Links filter is seen to follow the setting; the port
     // variant below shows the filter naming a port the origin has.
-    const plainEnv = { ...baseEnv(scratch), ORVANE_BASE_URL: 'https://app.prebuild-check.example' };
+    // Without the Firebase file the web client comes from the setting, as a developer gives it.
+    const plainEnv = {
+      ...baseEnv(scratch),
+      ORVANE_BASE_URL: 'https://app.prebuild-check.example',
+      GOOGLE_SERVER_CLIENT_ID: FAKE_WEB_CLIENT_ID,
+    };
     check(
       !existsSync(join(scratch, 'google-services.json')),
       'scratch copy starts without google-services.json',
@@ -497,8 +544,10 @@ async function main() {
       join(scratch, 'google-services.json'),
       `${JSON.stringify(fakeGoogleServices(config.android?.package ?? ''), null, 2)}\n`,
     );
+    // With it, from the file: the setting is left unset.
+    const { GOOGLE_SERVER_CLIENT_ID: _fromSetting, ...withoutClientId } = plainEnv;
     const firebaseEnv = {
-      ...plainEnv,
+      ...withoutClientId,
       GOOGLE_SERVICES_JSON: './google-services.json',
       ORVANE_BASE_URL: 'https://app.prebuild-check.example:8443',
     };
