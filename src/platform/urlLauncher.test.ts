@@ -1,4 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import { createUrlLauncher } from './urlLauncher';
@@ -6,10 +6,17 @@ import { createUrlLauncher } from './urlLauncher';
 // IntentLauncherModule.kt: startActivity builds Intent(action), setDataAndType when both data and
 // type are given, adds the flags and the category, and startActivityForResult; a failure to start
 // (no activity matches) rejects. With FLAG_ACTIVITY_NEW_TASK the result, cancelled, comes at once.
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+const startActivity = jest.fn(async (_action: string, _params: object) => ({ resultCode: 0 }));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireNativeModule: jest.fn(),
 }));
-const startActivity = jest.mocked(startActivityAsync);
+beforeEach(() => {
+  jest.mocked(requireNativeModule).mockImplementation((name: string) => {
+    if (name !== 'ExpoIntentLauncher') throw new Error(`Cannot find native module '${name}'`);
+    return { startActivity };
+  });
+});
 
 const SERVICE_HOST = 'app.example.com';
 

@@ -1,4 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import { parseUri } from './uri';
@@ -44,8 +44,18 @@ function opensThisApp(url: string, appLinkHost: string | null): boolean {
   );
 }
 
+// The native side of expo-intent-launcher (IntentLauncherModule.kt), looked up when first used:
+// startActivity sets data and type together, adds the flags and the category, and rejects when no
+// activity matches.
+type IntentLauncherModule = {
+  startActivity(
+    action: string,
+    params: { data: string; type: string; category: string; flags: number },
+  ): Promise<unknown>;
+};
+
 async function openInBrowser(url: string): Promise<void> {
-  await startActivityAsync(ACTION_VIEW, {
+  await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(ACTION_VIEW, {
     data: url,
     type: 'text/html',
     category: CATEGORY_BROWSABLE,
