@@ -16,10 +16,7 @@ export const SHEET_COVER_WAIT_MS = 1000;
 
 type AppStateSource = {
   currentState: AppStateStatus | null;
-  addEventListener(
-    type: 'change',
-    listener: (state: AppStateStatus) => void,
-  ): { remove(): void };
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 };
 
 export type ShareSheetDeps = {

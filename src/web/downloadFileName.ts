@@ -48,7 +48,8 @@ export function downloadFileName(pageName: string, type: string): string {
     .replace(RESERVED, '_')
     .replace(/^[\s.]+|[\s.]+$/g, '');
   const extension = EXTENSIONS[mediaType(type)];
-  if (cleaned === '') return extension ? `${DEFAULT_FILE_BASE_NAME}.${extension}` : DEFAULT_FILE_BASE_NAME;
+  if (cleaned === '')
+    return extension ? `${DEFAULT_FILE_BASE_NAME}.${extension}` : DEFAULT_FILE_BASE_NAME;
   const named = hasExtension(cleaned) || !extension ? cleaned : `${cleaned}.${extension}`;
   return shortened(named);
 }
@@ -63,5 +64,10 @@ function shortened(name: string): string {
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && hasExtension(name) ? Array.from(name.slice(dot)) : [];
   const base = Array.from(name.slice(0, name.length - extension.join('').length));
-  return base.slice(0, MAX_FILE_NAME_LENGTH - extension.length).join('').trimEnd() + extension.join('');
+  return (
+    base
+      .slice(0, MAX_FILE_NAME_LENGTH - extension.length)
+      .join('')
+      .trimEnd() + extension.join('')
+  );
 }

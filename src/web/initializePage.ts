@@ -51,7 +51,9 @@ function addPageServices(controller: WebViewController, context: PageContext): v
     ),
   );
   ignoreFailure(
-    controller.addPageService(new PageShare({ baseUri, runScript, shareSheet: services.shareSheet })),
+    controller.addPageService(
+      new PageShare({ baseUri, runScript, shareSheet: services.shareSheet }),
+    ),
   );
 }
 

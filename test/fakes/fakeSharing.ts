@@ -60,7 +60,8 @@ export class FakeFileSharing implements FileSharing {
   failing = false;
 
   shareFile(uri: string, options: FileSharingOptions): Promise<void> {
-    if (this.pending) return Promise.reject(new Error('Another share request is being processed now.'));
+    if (this.pending)
+      return Promise.reject(new Error('Another share request is being processed now.'));
     if (this.failing) return Promise.reject(new Error('Failed to share the file'));
     this.shared.push({ uri, options });
     return new Promise((resolve) => {

@@ -165,7 +165,8 @@ export function decodeShareMessage(data: string): ShareRequest | null {
 }
 
 /** How a share ended, as the page's promise learns it. */
-export type ShareOutcome = { error: null } | { error: 'AbortError' | 'InvalidStateError'; message: string };
+export type ShareOutcome =
+  { error: null } | { error: 'AbortError' | 'InvalidStateError'; message: string };
 
 /** Settles the page's open share; it runs only in a document of the origin that asked. */
 export function shareReceiverCall(origin: string, id: string, outcome: ShareOutcome): string {
