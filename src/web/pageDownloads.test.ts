@@ -68,6 +68,13 @@ describe('PageDownloads', () => {
     expect(scripts).toEqual([]);
   });
 
+  it('answers the service’s origin, also when the older bridge reports the page’s address', () => {
+    const { scripts, post } = setUp();
+    post('begin', { name: 'a.txt', type: '', size: 1 }, 'https://app.example.com/conta?x=1');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('location.origin !== "https://app.example.com"');
+  });
+
   it('leaves texts that are not its own to others', () => {
     const { downloads } = setUp();
     expect(downloads.received('{"__orvaneChannel":"OrvaneApp","message":"{}"}', ORIGIN)).toBe(

@@ -42,7 +42,6 @@ export type PageDownloadsDeps = {
 
 type OpenDownload = {
   id: string;
-  origin: string;
   name: string;
   type: string;
   size: number;
@@ -58,6 +57,8 @@ type OpenDownload = {
  */
 export class PageDownloads implements PageService {
   readonly script: string;
+  /** Where the answers go: a trusted sender is of this origin, whatever form it was given in. */
+  private readonly origin: string;
   private open: OpenDownload | null = null;
   /** Files whose sheet is waiting or shown: the next download must not remove them. */
   private readonly offered = new Set<string>();
@@ -65,7 +66,8 @@ export class PageDownloads implements PageService {
   private readonly timers: Timers;
 
   constructor(private readonly deps: PageDownloadsDeps) {
-    this.script = downloadScript(serviceOrigin(deps.baseUri));
+    this.origin = serviceOrigin(deps.baseUri);
+    this.script = downloadScript(this.origin);
     this.timers = deps.timers ?? {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -76,19 +78,17 @@ export class PageDownloads implements PageService {
     const message = decodeDownloadMessage(data);
     if (!message) return false;
     // Another origin's frame gets nothing written, and no answer.
-    if (sourceOrigin !== null && isTrustedSender(sourceOrigin, this.deps.baseUri)) {
-      this.handle(message, sourceOrigin);
-    }
+    if (isTrustedSender(sourceOrigin, this.deps.baseUri)) this.handle(message);
     return true;
   }
 
-  private handle(message: DownloadMessage, origin: string): void {
+  private handle(message: DownloadMessage): void {
     if (message.kind === 'begin') {
-      this.begin(message, origin);
+      this.begin(message);
       return;
     }
     const download = this.open;
-    if (!download || download.id !== message.id || download.origin !== origin) {
+    if (!download || download.id !== message.id) {
       // The page could not read what it was to download.
       if (message.kind === 'failed') this.deps.showSnack(DOWNLOAD_FAILED);
       return;
@@ -98,12 +98,12 @@ export class PageDownloads implements PageService {
     else this.fail(download);
   }
 
-  private begin(message: Extract<DownloadMessage, { kind: 'begin' }>, origin: string): void {
+  private begin(message: Extract<DownloadMessage, { kind: 'begin' }>): void {
     // The page sends one download at a time: an open one belongs to a document that has gone.
     if (this.open) this.close(this.open);
     if (message.size > MAX_DOWNLOAD_BYTES) {
       this.deps.showSnack(DOWNLOAD_TOO_LARGE);
-      this.answer(origin, 'done', message.id);
+      this.answer('done', message.id);
       return;
     }
     const type = mediaType(message.type);
@@ -113,12 +113,11 @@ export class PageDownloads implements PageService {
       file = this.deps.files.create(name, this.offered);
     } catch {
       this.deps.showSnack(DOWNLOAD_FAILED);
-      this.answer(origin, 'done', message.id);
+      this.answer('done', message.id);
       return;
     }
     const download: OpenDownload = {
       id: message.id,
-      origin,
       name,
       type,
       size: message.size,
@@ -157,7 +156,7 @@ export class PageDownloads implements PageService {
     }
     this.timers.clearTimeout(download.idle);
     this.open = null;
-    this.answer(download.origin, 'done', download.id);
+    this.answer('done', download.id);
     let uri: string;
     try {
       uri = download.file.finish();
@@ -183,14 +182,14 @@ export class PageDownloads implements PageService {
   private askForMore(download: OpenDownload): void {
     this.timers.clearTimeout(download.idle);
     download.idle = this.timers.setTimeout(() => this.fail(download), DOWNLOAD_IDLE_MS);
-    this.answer(download.origin, 'next', download.id);
+    this.answer('next', download.id);
   }
 
   private fail(download: OpenDownload): void {
     if (this.open !== download) return;
     this.close(download);
     this.deps.showSnack(DOWNLOAD_FAILED);
-    this.answer(download.origin, 'done', download.id);
+    this.answer('done', download.id);
   }
 
   private close(download: OpenDownload): void {
@@ -199,7 +198,7 @@ export class PageDownloads implements PageService {
     download.file.discard();
   }
 
-  private answer(origin: string, method: 'next' | 'done', id: string): void {
-    this.deps.runScript(downloadReceiverCall(origin, method, id)).catch(() => {});
+  private answer(method: 'next' | 'done', id: string): void {
+    this.deps.runScript(downloadReceiverCall(this.origin, method, id)).catch(() => {});
   }
 }

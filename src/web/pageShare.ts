@@ -25,25 +25,26 @@ export type PageShareDeps = {
  */
 export class PageShare implements PageService {
   readonly script: string;
+  /** Where the answers go: a trusted sender is of this origin, whatever form it was given in. */
+  private readonly origin: string;
   private sharing = false;
 
   constructor(private readonly deps: PageShareDeps) {
-    this.script = shareScript(serviceOrigin(deps.baseUri));
+    this.origin = serviceOrigin(deps.baseUri);
+    this.script = shareScript(this.origin);
   }
 
   received(data: string, sourceOrigin: string | null): boolean {
     const request = decodeShareMessage(data);
     if (!request) return false;
-    if (sourceOrigin !== null && isTrustedSender(sourceOrigin, this.deps.baseUri)) {
-      void this.share(request, sourceOrigin);
-    }
+    if (isTrustedSender(sourceOrigin, this.deps.baseUri)) void this.share(request);
     return true;
   }
 
-  private async share(request: ShareRequest, origin: string): Promise<void> {
+  private async share(request: ShareRequest): Promise<void> {
     if (this.sharing) {
       // Another document's share is on screen.
-      this.settle(origin, request.id, {
+      this.settle(request.id, {
         error: 'InvalidStateError',
         message: 'An earlier share has not yet completed.',
       });
@@ -59,10 +60,10 @@ export class PageShare implements PageService {
     } finally {
       this.sharing = false;
     }
-    this.settle(origin, request.id, outcome);
+    this.settle(request.id, outcome);
   }
 
-  private settle(origin: string, id: string, outcome: ShareOutcome): void {
-    this.deps.runScript(shareReceiverCall(origin, id, outcome)).catch(() => {});
+  private settle(id: string, outcome: ShareOutcome): void {
+    this.deps.runScript(shareReceiverCall(this.origin, id, outcome)).catch(() => {});
   }
 }
