@@ -27,7 +27,7 @@ export async function parseManifest(text) {
   return XML.parseXMLAsync(text);
 }
 
-/** `<uses-permission>` (and `-sdk-23`) entries: { name, remove, maxSdkVersion }. */
+/** `<uses-permission>` (and `-sdk-23`) entries: { name, remove, replace, maxSdkVersion }. */
 export function permissionEntries(manifest) {
   const root = manifest?.manifest ?? {};
   const entries = [];
@@ -38,6 +38,7 @@ export function permissionEntries(manifest) {
       entries.push({
         name: attrs['android:name'],
         remove: attrs['tools:node'] === 'remove',
+        replace: attrs['tools:node'] === 'replace',
         maxSdkVersion: attrs['android:maxSdkVersion'],
         tag,
       });
