@@ -1,3 +1,5 @@
+import { NEW_ID_FUNCTION, readTaggedMessage, receiverCall } from './pageServiceMessages';
+
 /** The tag of the messages the download script posts. */
 export const DOWNLOAD_ENVELOPE_KEY = '__orvaneDownload';
 
@@ -35,11 +37,7 @@ export function downloadScript(origin: string): string {
     window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
   }
 
-  function newId() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
-  }
+  ${NEW_ID_FUNCTION}
 
   function isAnchor(node) {
     return !!node && (node.localName === 'a' || node.localName === 'area') && typeof node.href === 'string';
@@ -202,22 +200,14 @@ export type DownloadMessage =
   | { kind: 'end'; id: string }
   | { kind: 'failed'; id: string };
 
-const DOWNLOAD_ID = /^[0-9a-f]{32}$/;
 // One character class, not a group repeated per quartet: a backtracking engine would recurse.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Reads a message of the download script; anything else, or anything malformed, gives null. */
 export function decodeDownloadMessage(data: string): DownloadMessage | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const fields = envelope as Record<string, unknown>;
-  const { [DOWNLOAD_ENVELOPE_KEY]: kind, id } = fields;
-  if (typeof id !== 'string' || !DOWNLOAD_ID.test(id)) return null;
+  const message = readTaggedMessage(data, DOWNLOAD_ENVELOPE_KEY);
+  if (!message) return null;
+  const { kind, id, fields } = message;
   switch (kind) {
     case 'begin': {
       const { name, type, size } = fields;
@@ -251,11 +241,7 @@ export function base64ByteLength(base64: string): number {
   return (base64.length / 4) * 3 - padding;
 }
 
-/** A call of the page's download receiver; it runs only in a document of the origin that sent. */
+/** A call of the page's download receiver. */
 export function downloadReceiverCall(origin: string, method: 'next' | 'done', id: string): string {
-  return (
-    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
-    `var receiver = window[${JSON.stringify(DOWNLOAD_RECEIVER)}]; ` +
-    `if (receiver) receiver.${method}(${JSON.stringify(id)}); })();\ntrue;`
-  );
+  return receiverCall(origin, DOWNLOAD_RECEIVER, method, [id]);
 }

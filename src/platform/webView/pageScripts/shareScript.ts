@@ -1,3 +1,5 @@
+import { NEW_ID_FUNCTION, readTaggedMessage, receiverCall } from './pageServiceMessages';
+
 /** The tag of the messages the share script posts. */
 export const SHARE_ENVELOPE_KEY = '__orvaneShare';
 
@@ -20,6 +22,8 @@ export function shareScript(origin: string): string {
   if (window[RECEIVER] || location.origin !== ${JSON.stringify(origin)}) return;
   var open = null;
   var REFUSED_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:', 'ws:', 'wss:'];
+
+  ${NEW_ID_FUNCTION}
 
   function text(value) {
     if (typeof value === 'symbol') throw new TypeError('Cannot convert a Symbol value to a string');
@@ -85,9 +89,7 @@ export function shareScript(origin: string): string {
       return Promise.reject(new TypeError('No known share data fields supplied. If using only new fields (other than title, text and url), you must feature-detect them first.'));
     }
     return new Promise(function (resolve, reject) {
-      var bytes = new Uint8Array(16);
-      crypto.getRandomValues(bytes);
-      var id = Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
+      var id = newId();
       open = { id: id, resolve: resolve, reject: reject };
       var envelope = { id: id };
       envelope[KEY] = 'share';
@@ -139,25 +141,16 @@ export type ShareRequest = {
   url: string | null;
 };
 
-const SHARE_ID = /^[0-9a-f]{32}$/;
-
 /** Reads a message of the share script; anything else, or anything malformed, gives null. */
 export function decodeShareMessage(data: string): ShareRequest | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const fields = envelope as Record<string, unknown>;
-  const { [SHARE_ENVELOPE_KEY]: kind, id, title, text, url } = fields;
-  if (kind !== 'share' || typeof id !== 'string' || !SHARE_ID.test(id)) return null;
+  const message = readTaggedMessage(data, SHARE_ENVELOPE_KEY);
+  if (message?.kind !== 'share') return null;
+  const { title, text, url } = message.fields;
   if (![title, text, url].every((value) => value === undefined || typeof value === 'string')) {
     return null;
   }
   return {
-    id,
+    id: message.id,
     title: (title as string | undefined) ?? null,
     text: (text as string | undefined) ?? null,
     url: (url as string | undefined) ?? null,
@@ -168,13 +161,8 @@ export function decodeShareMessage(data: string): ShareRequest | null {
 export type ShareOutcome =
   { error: null } | { error: 'AbortError' | 'InvalidStateError'; message: string };
 
-/** Settles the page's open share; it runs only in a document of the origin that asked. */
+/** Settles the page's open share. */
 export function shareReceiverCall(origin: string, id: string, outcome: ShareOutcome): string {
-  const args = [JSON.stringify(id)];
-  if (outcome.error) args.push(JSON.stringify(outcome.error), JSON.stringify(outcome.message));
-  return (
-    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
-    `var receiver = window[${JSON.stringify(SHARE_RECEIVER)}]; ` +
-    `if (receiver) receiver.settle(${args.join(', ')}); })();\ntrue;`
-  );
+  const args = outcome.error ? [id, outcome.error, outcome.message] : [id];
+  return receiverCall(origin, SHARE_RECEIVER, 'settle', args);
 }
