@@ -69,6 +69,29 @@ describe('shareSheet', () => {
     expect(appState.listening).toBe(0);
   });
 
+  it('waits for the pause from when the chooser has started, however long that took', async () => {
+    let started!: () => void;
+    const slowChooser = jest.fn(
+      () =>
+        new Promise<{ action: 'sharedAction'; activityType: null }>((resolve) => {
+          started = () => resolve({ action: 'sharedAction', activityType: null });
+        }),
+    );
+    const { sheet, appState } = setUp(slowChooser);
+    let closed = false;
+    const shared = sheet
+      .share({ title: null, text: 'x', url: null }, 'Compartilhar')
+      .then(() => (closed = true));
+    await jest.advanceTimersByTimeAsync(5 * SHEET_COVER_WAIT_MS);
+    started();
+    await jest.advanceTimersByTimeAsync(SHEET_COVER_WAIT_MS / 2);
+    appState.set('background');
+    await jest.advanceTimersByTimeAsync(5 * SHEET_COVER_WAIT_MS);
+    expect(closed).toBe(false);
+    appState.set('active');
+    await shared;
+  });
+
   it('resolves when the sheet never covered the app', async () => {
     const { sheet, appState } = setUp(startsChooser);
     const shared = sheet.share({ title: null, text: 'x', url: null }, 'Compartilhar');

@@ -11,7 +11,7 @@ export interface ShareSheet {
   share(content: ShareContent, dialogTitle: string): Promise<void>;
 }
 
-/** How long the sheet may take to cover the app before it counts as not shown over it. */
+/** How long a started sheet may take to cover the app before it counts as not shown over it. */
 export const SHEET_COVER_WAIT_MS = 1000;
 
 type AppStateSource = {
@@ -36,6 +36,7 @@ export type ShareSheetDeps = {
 export function createShareSheet(deps: ShareSheetDeps): ShareSheet {
   return {
     async share(content, dialogTitle) {
+      // Listening before the chooser starts: the pause may come before the call resolves.
       const closed = sheetClosed(deps);
       try {
         await deps.share(
@@ -43,9 +44,10 @@ export function createShareSheet(deps: ShareSheetDeps): ShareSheet {
           { dialogTitle },
         );
       } catch (error) {
-        closed.cancel();
+        closed.finish();
         throw error;
       }
+      closed.startCoverWait();
       await closed.promise;
     },
   };
@@ -77,11 +79,17 @@ function sheetClosed(deps: ShareSheetDeps) {
       finish();
     }
   });
-  // A sheet that never paused the app is not over it.
-  timer = deps.setTimeout(() => {
-    if (!covered) finish();
-  }, SHEET_COVER_WAIT_MS);
-  return { promise, cancel: finish };
+  return {
+    promise,
+    finish,
+    // A sheet that never paused the app is not over it.
+    startCoverWait() {
+      if (covered) return;
+      timer = deps.setTimeout(() => {
+        if (!covered) finish();
+      }, SHEET_COVER_WAIT_MS);
+    },
+  };
 }
 
 export const shareSheet = createShareSheet({
