@@ -92,6 +92,39 @@ describe('a download the page builds', () => {
     expect(downloadMessages().filter((data) => data.includes('"chunk"'))).toHaveLength(4);
   });
 
+  test('25 MB arrive whole while the page stays responsive', async () => {
+    await openDownloads();
+    const size = 25 * 1024 * 1024;
+    await app.page.evaluate((n) => {
+      const ticks = { longestGap: 0, last: performance.now() };
+      (window as unknown as { ticks: typeof ticks }).ticks = ticks;
+      setInterval(() => {
+        const now = performance.now();
+        ticks.longestGap = Math.max(ticks.longestGap, now - ticks.last);
+        ticks.last = now;
+      }, 20);
+      const bytes = new Uint8Array(n);
+      for (let i = 0; i < n; i += 4096) bytes[i] = i % 251;
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+      link.download = 'extrato anual.pdf';
+      link.click();
+    }, size);
+    const startedAt = Date.now();
+    await waitUntil(() => app.fileSharing.shared.length === 1, 'the sheet', 60_000);
+    const seconds = (Date.now() - startedAt) / 1000;
+    const written = app.downloadFiles.written[0]!.bytes;
+    expect(written.length).toBe(size);
+    expect(written[4096 * 100]).toBe((4096 * 100) % 251);
+    const longestGap = await app.page.evaluate(
+      () => (window as unknown as { ticks: { longestGap: number } }).ticks.longestGap,
+    );
+    process.stdout.write(
+      `25 MB download: ${seconds.toFixed(2)} s; longest gap of the page's 20 ms timer ${longestGap.toFixed(0)} ms\n`,
+    );
+    expect(longestGap).toBeLessThan(1000);
+  }, 90_000);
+
   test('two downloads in a row are written one after the other; the second sheet waits for the first', async () => {
     await openDownloads();
     await app.page.click('#recibo');

@@ -7,7 +7,7 @@ import type { ShareContent, ShareSheet } from '../../src/platform/shareSheet';
 export type WrittenDownload = {
   name: string;
   uri: string;
-  bytes: Buffer;
+  readonly bytes: Buffer;
   finished: boolean;
   discarded: boolean;
   /** What was to be kept when it was created. */
@@ -22,10 +22,13 @@ export class FakeDownloadFiles implements DownloadFiles {
 
   create(name: string, keep: ReadonlySet<string>): DownloadFile {
     if (this.failCreate) throw new Error('cannot create');
+    const parts: Buffer[] = [];
     const download: WrittenDownload = {
       name,
       uri: `file:///cache/downloads/${this.written.length + 1}/${encodeURIComponent(name)}`,
-      bytes: Buffer.alloc(0),
+      get bytes() {
+        return Buffer.concat(parts);
+      },
       finished: false,
       discarded: false,
       kept: [...keep],
@@ -34,7 +37,7 @@ export class FakeDownloadFiles implements DownloadFiles {
     return {
       appendBase64: (base64) => {
         if (this.failAppend) throw new Error('disk full');
-        download.bytes = Buffer.concat([download.bytes, Buffer.from(base64, 'base64')]);
+        parts.push(Buffer.from(base64, 'base64'));
       },
       finish: () => {
         download.finished = true;
