@@ -4,6 +4,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebViewController,
 } from '../../src/platform/webView/WebViewController';
 
@@ -20,6 +21,7 @@ export type ControllerCall =
   | { op: 'canGoBack' }
   | { op: 'goBack' }
   | { op: 'setFileChooserHook' }
+  | { op: 'addPageService' }
   | { op: 'runJavaScript'; script: string };
 
 /** A web view that records what it is asked and lets a test raise its page events. */
@@ -31,6 +33,7 @@ export class FakeWebViewController implements WebViewController {
   url: string | null = null;
   backAvailable = false;
   fileChooserHook: FileChooserHook | null = null;
+  readonly pageServices: PageService[] = [];
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
 
@@ -80,6 +83,14 @@ export class FakeWebViewController implements WebViewController {
   async setFileChooserHook(hook: FileChooserHook) {
     this.record({ op: 'setFileChooserHook' });
     this.fileChooserHook = hook;
+  }
+  async addPageService(service: PageService) {
+    this.record({ op: 'addPageService' });
+    this.pageServices.push(service);
+  }
+  /** Hands a text to the page services as the web view's bridge would, from a frame of the origin. */
+  postToServices(data: string, sourceOrigin: string | null) {
+    for (const service of this.pageServices) if (service.received(data, sourceOrigin)) return;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });

@@ -7,6 +7,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebViewController,
 } from './WebViewController';
 
@@ -83,6 +84,10 @@ export class IframeWebViewController implements WebViewController {
 
   async setFileChooserHook(hook: FileChooserHook): Promise<void> {
     this.messages.setFileChooserHook(hook);
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
   }
 
   async loadRequest(uri: Uri): Promise<void> {

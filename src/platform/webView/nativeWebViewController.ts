@@ -6,6 +6,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebResourceError,
   WebViewController,
 } from './WebViewController';
@@ -128,6 +129,11 @@ export class NativeWebViewController implements WebViewController {
 
   async setFileChooserHook(hook: FileChooserHook): Promise<void> {
     this.messages.setFileChooserHook(hook);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
     this.updateSettings({ pageScripts: this.messages.pageScripts() });
   }
 

@@ -2,7 +2,7 @@ import type { LocalFiles } from '../files/localFiles';
 import { FileRequests } from './fileRequests';
 import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
 import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
-import type { FileChooserHook, JavaScriptMessage } from './WebViewController';
+import type { FileChooserHook, JavaScriptMessage, PageService } from './WebViewController';
 
 /**
  * What a web view's pages post, whatever carries it: the app's named channels and the file
@@ -13,6 +13,7 @@ export type PageMessages = {
   pageScripts(): string;
   addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
   setFileChooserHook(hook: FileChooserHook): void;
+  addService(service: PageService): void;
   /** A text the web view's bridge received, with the origin of the frame that sent it. */
   received(data: string, sourceOrigin: string | null): void;
 };
@@ -22,6 +23,7 @@ export function createPageMessages(
   files: LocalFiles,
 ): PageMessages {
   const channels = new Map<string, (message: JavaScriptMessage) => void>();
+  const services: PageService[] = [];
   const fileRequests = new FileRequests({ runScript, files });
   let fileHookSet = false;
   let scripts = '';
@@ -38,6 +40,10 @@ export function createPageMessages(
       fileHookSet = true;
       scripts += `${fileInputScript}\n`;
     },
+    addService(service) {
+      services.push(service);
+      scripts += `${service.script}\n`;
+    },
     received(data, sourceOrigin) {
       const channelMessage = decodeChannelMessage(data);
       if (channelMessage) {
@@ -45,7 +51,11 @@ export function createPageMessages(
         return;
       }
       const fileMessage = fileHookSet ? decodeFileMessage(data) : null;
-      if (fileMessage) fileRequests.received(fileMessage, sourceOrigin);
+      if (fileMessage) {
+        fileRequests.received(fileMessage, sourceOrigin);
+        return;
+      }
+      for (const service of services) if (service.received(data, sourceOrigin)) return;
     },
   };
 }
