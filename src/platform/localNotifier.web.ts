@@ -1,5 +1,5 @@
 import type { AndroidLocalNotifier, LocalNotifier } from './localNotifier';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type {
   AndroidInitializationSettings,

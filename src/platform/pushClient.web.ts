@@ -1,4 +1,4 @@
-import { previewStore, type PreviewPush } from './preview/previewStore';
+import { previewStore, type PreviewPush } from '../preview/previewStore';
 import type { BackgroundMessageHandler, PushClient, PushMessage } from './pushClient';
 
 export type {

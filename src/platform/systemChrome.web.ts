@@ -1,4 +1,4 @@
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 import type { Orientation, SystemChrome } from './systemChrome';
 
 export type { BarIcons, Orientation, SystemBarStyle, SystemChrome } from './systemChrome';

@@ -1,4 +1,4 @@
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { UrlLauncher } from './urlLauncher';

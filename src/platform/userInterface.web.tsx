@@ -10,8 +10,8 @@ import {
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
-import { PanelButton, PreviewPanel } from './preview/PreviewPanel';
-import { previewStore } from './preview/previewStore';
+import { PanelButton, PreviewPanel } from '../preview/PreviewPanel';
+import { previewStore } from '../preview/previewStore';
 import type { registerUserInterface as androidRegisterUserInterface } from './userInterface';
 
 export type { UserInterface } from './userInterface';

@@ -1,5 +1,5 @@
 import type { LocalFiles } from '../files/localFiles';
-import { previewStore } from '../preview/previewStore';
+import { previewStore } from '../../preview/previewStore';
 import type { Uri } from '../uri';
 import { createPageMessages, type PageMessages } from './pageMessages';
 import type {

@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../app/theme';
 import { previewStore, type PanelEntry, type PreviewPush } from './previewStore';
 
 const DEFAULT_PUSH: PreviewPush = {
