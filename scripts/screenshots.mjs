@@ -40,10 +40,9 @@ async function shoot(page, name, { whole = false } = {}) {
   process.stdout.write(`wrote docs/screenshots/${name}.png\n`);
 }
 
-const origin = `http://localhost:${PORT}`;
 const buildDir = mkdtempSync(join(tmpdir(), 'orvane-screens-'));
 mkdirSync(OUT, { recursive: true });
-await buildPreview({ origin, outDir: buildDir, quiet: true });
+await buildPreview({ outDir: buildDir, quiet: true }).done;
 const server = await startPreviewServer({ appDir: buildDir, port: PORT });
 const browser = await chromium.launch({
   executablePath: await chromiumExecutable(),
