@@ -1,3 +1,4 @@
+import { phoneSystem } from '../preview/phoneSystem';
 import { previewStore } from '../preview/previewStore';
 import type { Orientation, SystemChrome } from './systemChrome';
 
@@ -7,6 +8,7 @@ const ORIENTATION_NAMES: Record<Orientation, string> = { portraitUp: 'portrait u
 
 export const systemChrome: SystemChrome = {
   setSystemBarStyle(style) {
+    phoneSystem.setBars(style);
     previewStore.add(
       `system bars: ${style.statusBarIcons} status bar icons, ${style.navigationBarIcons} navigation bar icons`,
     );

@@ -1,12 +1,15 @@
+import { phoneSystem } from '../preview/phoneSystem';
 import { previewStore } from '../preview/previewStore';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { UrlLauncher } from './urlLauncher';
 
-// Another app would take the address; the preview only shows it, and stays where it is.
+// Another app would take the address; the preview shows it in a chip and logs it, and stays
+// where it is.
 export const urlLauncher: UrlLauncher = {
   async openExternal(url) {
     previewStore.add(`opened externally: ${url}`);
+    phoneSystem.showElsewhere(url);
     return true;
   },
 };
