@@ -14,7 +14,7 @@ export const GAP = 16;
 export const PANEL_MIN_WIDTH = 340;
 export const PANEL_MAX_WIDTH = 520;
 /** Below this scale the phone is too small to use; the page scrolls instead. */
-const SMALLEST_SCALE = 0.55;
+const SMALLEST_SCALE = 0.7;
 
 export type PhoneFit = {
   /** The screen's height in logical pixels; its width is always FRAME_WIDTH. */
