@@ -445,3 +445,22 @@ describe('the app in the browser preview', () => {
     expect(page.url()).not.toMatch(/[?&]push=/);
   });
 });
+
+describe('npm run preview', () => {
+  test('a port in use is said in one line, before anything is built', async () => {
+    const started = Date.now();
+    const child = spawn(process.execPath, [resolve(__dirname, '../../scripts/preview.mjs')], {
+      env: { ...process.env, PREVIEW_PORT: new URL(server.origin).port },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+    const code = await new Promise((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([
+      expect.stringMatching(/^Port \d+ is in use: .*PREVIEW_PORT/),
+    ]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
