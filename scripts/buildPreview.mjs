@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+/** How long the bundler may take to end before it is killed. */
+const STOP_GRACE_MS = 3_000;
 
 /**
  * Starts the export into `outDir`. `done` settles when it ends; `stop()` ends it and every
@@ -36,15 +38,19 @@ export function buildPreview({ outDir, quiet = false }) {
           ),
     );
   });
+  const signalGroup = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
   return {
     done,
     stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
+      signalGroup('SIGTERM');
+      setTimeout(() => signalGroup('SIGKILL'), STOP_GRACE_MS).unref();
     },
   };
 }

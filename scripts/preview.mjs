@@ -31,8 +31,8 @@ function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   build?.stop();
-  const closed = server ? server.close() : Promise.resolve();
-  closed.finally(() => {
+  // The build's files go once it has ended: it writes until then.
+  Promise.allSettled([build?.done, server?.close()]).finally(() => {
     rmSync(outDir, { recursive: true, force: true });
     process.exit(code);
   });
