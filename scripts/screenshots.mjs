@@ -1,5 +1,6 @@
 // `npm run screenshots`: the README's pictures, taken from the browser preview in headless
-// Chromium (the one the tests use) and written to docs/screenshots/.
+// Chromium (the one the tests use) and written to docs/screenshots/. The phone's screen is taken
+// at full size; the whole preview at a common laptop's window.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,8 @@ const { chromiumExecutable } = chromiumPath;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'docs', 'screenshots');
 const PORT = Number(process.env.PREVIEW_PORT ?? 8093);
+const FULL_SIZE = { width: 1920, height: 1080 };
+const LAPTOP = { width: 1366, height: 768 };
 
 const webView = (page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
 
@@ -40,17 +43,15 @@ async function shoot(page, name, { whole = false } = {}) {
   process.stdout.write(`wrote docs/screenshots/${name}.png\n`);
 }
 
-const origin = `http://localhost:${PORT}`;
-const buildDir = mkdtempSync(join(tmpdir(), 'orvane-screens-'));
-mkdirSync(OUT, { recursive: true });
-await buildPreview({ origin, outDir: buildDir, quiet: true });
-const server = await startPreviewServer({ appDir: buildDir, port: PORT });
-const browser = await chromium.launch({
-  executablePath: await chromiumExecutable(),
-  args: ['--disable-gpu'],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
+async function openShell(browser, viewport) {
+  const page = await browser.newPage({ viewport });
+  await page.goto(server.appUrl);
+  await page.getByTestId('splash-layer').waitFor({ state: 'detached', timeout: 8_000 });
+  return page;
+}
+
+async function phoneScreens(browser) {
+  const page = await browser.newPage({ viewport: FULL_SIZE });
   await page.goto(server.appUrl);
   await page.waitForTimeout(420);
   await shoot(page, 'splash-entrance');
@@ -62,7 +63,16 @@ try {
   await webViewAt(page, '/bridge.html');
   await page.waitForTimeout(2_300);
   await shoot(page, 'shell');
-  await shoot(page, 'preview', { whole: true });
+
+  await page.getByTestId('push-foreground').click();
+  await page.getByTestId('preview-heads-up').waitFor();
+  await shoot(page, 'heads-up');
+  await page.getByTestId('preview-heads-up').click();
+
+  await webView(page).click('[data-id="google-login"]');
+  await page.getByTestId('account-chooser').waitFor();
+  await shoot(page, 'account-chooser');
+  await page.getByTestId('account-chooser-cancel').click();
 
   server.dropNext('/links.html');
   await webView(page).evaluate(() => {
@@ -70,9 +80,17 @@ try {
   });
   await page.getByText('Sem conexão').waitFor();
   await shoot(page, 'offline');
-  await page.getByText('Tentar novamente').click();
+  await page.close();
+}
 
-  await webViewAt(page, '/links.html');
+async function wholePreview(browser) {
+  const page = await openShell(browser, LAPTOP);
+  await (await webViewAt(page, '/')).click('a[href="links.html"]');
+  await (await webViewAt(page, '/links.html')).click('#mailto');
+  await page.getByTestId('preview-elsewhere').waitFor();
+  await shoot(page, 'preview', { whole: true });
+  await page.getByTestId('preview-elsewhere').waitFor({ state: 'detached' });
+
   await webView(page).evaluate(() => {
     location.href = '/uploads.html';
   });
@@ -80,6 +98,20 @@ try {
   await page.getByText('Escolher da galeria').waitFor();
   await page.waitForTimeout(400);
   await shoot(page, 'file-sheet', { whole: true });
+  await page.close();
+}
+
+const buildDir = mkdtempSync(join(tmpdir(), 'orvane-screens-'));
+mkdirSync(OUT, { recursive: true });
+const server = await startPreviewServer({ appDir: buildDir, port: PORT });
+const browser = await chromium.launch({
+  executablePath: await chromiumExecutable(),
+  args: ['--disable-gpu'],
+});
+try {
+  await buildPreview({ outDir: buildDir, quiet: true }).done;
+  await phoneScreens(browser);
+  await wholePreview(browser);
 } finally {
   await browser.close();
   await server.close();

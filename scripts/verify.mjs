@@ -122,7 +122,7 @@ function findHermesBundles(outputDir) {
 
 // The browser preview's code and libraries: none of it may reach the Android bundle.
 const PREVIEW_ONLY_SOURCE =
-  /\.web\.[jt]sx?$|\/src\/platform\/preview\/|iframeWebViewController|\/react-native-web\/|\/react-dom\//;
+  /\.web\.[jt]sx?$|\/src\/preview\/|iframeWebViewController|\/react-native-web\/|\/react-dom\//;
 
 /** The bundle's sources (from its source map) that belong to the preview only. */
 function previewSourcesIn(bundle) {

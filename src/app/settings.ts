@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from '../platform/buildExtra';
 
 /** Build-time settings, validated by app.config.ts and carried in the app's manifest. */
 export type Settings = {
@@ -22,5 +22,5 @@ export function readSettings(extra: Record<string, unknown> | undefined): Settin
 
 /** The settings this build carries. */
 export function buildSettings(): Settings {
-  return readSettings(Constants.expoConfig?.extra);
+  return readSettings(buildExtra());
 }

@@ -1,5 +1,5 @@
 import type { AppLinks } from './appLinks';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { AppLinks } from './appLinks';
 

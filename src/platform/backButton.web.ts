@@ -1,5 +1,5 @@
 import type { BackButton } from './backButton';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { BackButton } from './backButton';
 

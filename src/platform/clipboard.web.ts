@@ -1,5 +1,5 @@
 import type { Clipboard } from './clipboard';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { Clipboard } from './clipboard';
 

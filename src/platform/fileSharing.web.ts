@@ -1,5 +1,5 @@
 import type { FileSharing } from './fileSharing';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { FileSharing, FileSharingOptions } from './fileSharing';
 

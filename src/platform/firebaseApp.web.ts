@@ -1,5 +1,5 @@
 import type { FirebaseApp } from './firebaseApp';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { FirebaseApp } from './firebaseApp';
 

@@ -1,5 +1,5 @@
 import type { FirebaseAuth, FirebaseUser } from './firebaseAuth';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { AuthCredential, FirebaseAuth, FirebaseUser } from './firebaseAuth';
 

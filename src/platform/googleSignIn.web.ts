@@ -1,5 +1,5 @@
 import type { GoogleSignIn } from './googleSignIn';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type {
   GoogleSignIn,

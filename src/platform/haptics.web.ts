@@ -1,5 +1,5 @@
 import type { Haptics } from './haptics';
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 
 export type { Haptics } from './haptics';
 

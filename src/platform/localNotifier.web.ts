@@ -1,5 +1,6 @@
 import type { AndroidLocalNotifier, LocalNotifier } from './localNotifier';
-import { previewStore } from './preview/previewStore';
+import { phoneSystem } from '../preview/phoneSystem';
+import { previewStore } from '../preview/previewStore';
 
 export type {
   AndroidInitializationSettings,
@@ -16,7 +17,7 @@ const MANIFEST_DEFAULT_ICON = '@drawable/notification_icon';
 // Channels outlive the app on Android; here they last as long as the page.
 const channels = new Set<string>();
 
-/** The app's own notifications, shown as lines of the panel in place of the system's tray. */
+/** The app's own notifications: a heads-up banner in the phone, and a line of the panel. */
 const previewNotifier: AndroidLocalNotifier = {
   async initialize(settings) {
     return settings.defaultIcon === MANIFEST_DEFAULT_ICON;
@@ -37,6 +38,7 @@ const previewNotifier: AndroidLocalNotifier = {
       createOnlyIfAbsent: true,
     });
     previewStore.add(`notification: ${request.title ?? ''} / ${request.body ?? ''}`);
+    phoneSystem.showHeadsUp({ id: request.id, title: request.title, body: request.body });
   },
 };
 

@@ -1,4 +1,4 @@
-import { previewStore, type PreviewPush } from './preview/previewStore';
+import { previewStore, type PreviewPush } from '../preview/previewStore';
 import type { BackgroundMessageHandler, PushClient, PushMessage } from './pushClient';
 
 export type {
@@ -63,7 +63,7 @@ export const pushClient: PushClient = {
     // Firebase hands the launching push over once per start.
     if (launchPushTaken) return null;
     launchPushTaken = true;
-    const push = previewStore.launchPush();
+    const push = previewStore.takeLaunchPush();
     return push ? pushMessage(push, 'simulated-launch') : null;
   },
 };

@@ -1,4 +1,4 @@
-import { previewStore } from './preview/previewStore';
+import { previewStore } from '../preview/previewStore';
 import type { ShareSheet } from './shareSheet';
 
 export type { ShareContent, ShareSheet } from './shareSheet';

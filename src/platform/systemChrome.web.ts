@@ -1,4 +1,5 @@
-import { previewStore } from './preview/previewStore';
+import { phoneSystem } from '../preview/phoneSystem';
+import { previewStore } from '../preview/previewStore';
 import type { Orientation, SystemChrome } from './systemChrome';
 
 export type { BarIcons, Orientation, SystemBarStyle, SystemChrome } from './systemChrome';
@@ -7,6 +8,7 @@ const ORIENTATION_NAMES: Record<Orientation, string> = { portraitUp: 'portrait u
 
 export const systemChrome: SystemChrome = {
   setSystemBarStyle(style) {
+    phoneSystem.setBars(style);
     previewStore.add(
       `system bars: ${style.statusBarIcons} status bar icons, ${style.navigationBarIcons} navigation bar icons`,
     );

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 type Props = {
   width: number;
@@ -30,7 +38,9 @@ export function IndeterminateProgressBar({
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        // react-native-web's loop hands a native-driver animation its iteration count, which
+        // its JS timing ignores: the sweep would run once (AnimatedImplementation.js, loop).
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

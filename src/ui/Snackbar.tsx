@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
 
 import { colors } from '../app/theme';
@@ -79,6 +79,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.snackBackground,
     elevation: 6,
+    // Elevation draws no shadow in a browser (the preview): the same level as a box shadow.
+    ...Platform.select({
+      web: {
+        boxShadow:
+          '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 6px 10px rgba(0, 0, 0, 0.14), 0px 1px 18px rgba(0, 0, 0, 0.12)',
+      },
+    }),
   },
   text: { color: colors.snackText, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });

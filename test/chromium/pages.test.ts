@@ -56,6 +56,7 @@ const LINKS: [string, 'in place' | 'elsewhere'][] = [
   ['relatorios-capital', 'in place'],
   ['query-look-alike', 'in place'],
   ['fragment-look-alike', 'in place'],
+  ['missing-page', 'in place'],
   ['target-blank', 'in place'],
   ['downloads-file', 'elsewhere'],
   ['relatorios-file', 'elsewhere'],

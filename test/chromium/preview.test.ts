@@ -74,8 +74,12 @@ let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 
-async function openPreview(url = server.appUrl): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+type Viewport = { width: number; height: number };
+/** A common laptop's window. */
+const LAPTOP: Viewport = { width: 1366, height: 768 };
+
+async function openPreview(url = server.appUrl, viewport = LAPTOP): Promise<Page> {
+  context = await browser.newContext({ viewport });
   context.setDefaultTimeout(10_000);
   page = await context.newPage();
   pageErrors = [];
@@ -88,8 +92,8 @@ async function openPreview(url = server.appUrl): Promise<Page> {
 afterEach(() => context?.close());
 
 /** The preview once the splash has gone: it takes every touch until then, as on a device. */
-async function openShell(): Promise<Page> {
-  await openPreview();
+async function openShell(viewport = LAPTOP): Promise<Page> {
+  await openPreview(server.appUrl, viewport);
   await page.getByTestId('splash-layer').waitFor({ state: 'detached' });
   return page;
 }
@@ -132,6 +136,23 @@ async function waitForLog(pattern: RegExp): Promise<void> {
 
 const pressBack = () => page.getByTestId('preview-back').click();
 
+/** Whether the whole element is inside the window, not scrolled or cut off. */
+async function inViewport(testIdOrText: { testId: string } | { text: string }): Promise<boolean> {
+  const locator =
+    'testId' in testIdOrText
+      ? page.getByTestId(testIdOrText.testId)
+      : page.getByText(testIdOrText.text);
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width &&
+    box.y + box.height <= viewport.height
+  );
+}
+
 describe('the app in the browser preview', () => {
   test('the splash covers the page, then leaves after the minimum time', async () => {
     await openPreview();
@@ -140,10 +161,44 @@ describe('the app in the browser preview', () => {
     await webViewAt('/');
     await page.waitForTimeout(1_200);
     await expect(splash.count()).resolves.toBe(1);
+    // Its bar sweeps on, past its first cycle, for as long as the splash shows.
+    const sweep = () =>
+      page.evaluate(
+        () =>
+          (
+            document.querySelector(
+              '[data-testid="splash-progress"] [role="progressbar"] > div',
+            ) as HTMLElement | null
+          )?.style.transform,
+      );
+    const first = await sweep();
+    await page.waitForTimeout(200);
+    expect(await sweep()).not.toBe(first);
     await splash.waitFor({ state: 'detached', timeout: 4_000 });
     await expect(webView().locator('h1').textContent()).resolves.toBe('Kapto Demo');
     expect(pageErrors).toEqual([]);
   });
+
+  test.each([
+    [1366, 768],
+    [1920, 1080],
+  ])(
+    'at %i × %i the phone fits: its back button and a snackbar in view, the panel beside',
+    async (width, height) => {
+      await openShell({ width, height });
+      await webViewAt('/');
+      await pressBack();
+      const hint = 'Toque de novo em voltar para sair';
+      await page.getByText(hint).waitFor();
+      await expect(inViewport({ testId: 'preview-back' })).resolves.toBe(true);
+      await expect(inViewport({ text: hint })).resolves.toBe(true);
+      await expect(inViewport({ testId: 'preview-navigation-bar' })).resolves.toBe(true);
+      const phone = await page.getByTestId('preview-phone').boundingBox();
+      const panel = await page.getByTestId('preview-panel').boundingBox();
+      expect(panel!.x).toBeGreaterThanOrEqual(phone!.x + phone!.width);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   test('a copy from the page shows "Copiado!" and the panel logs the text', async () => {
     await openShell();
@@ -161,6 +216,9 @@ describe('the app in the browser preview', () => {
     const frame = await webViewAt('/links.html');
     await frame.click('#downloads-file');
     await waitForLog(/opened externally: .*\/downloads\/extrato-2025\.pdf/);
+    await expect(page.getByTestId('preview-elsewhere').textContent()).resolves.toMatch(
+      /abre em outro app: .*extrato-2025\.pdf/,
+    );
     await page.waitForTimeout(300);
     await webViewAt('/links.html');
   });
@@ -201,6 +259,40 @@ describe('the app in the browser preview', () => {
     await waitForLog(/left the app/);
   });
 
+  test('a 404 page is a page: it shows, and back leaves it', async () => {
+    await openShell();
+    await (await webViewAt('/')).click('a[href="links.html"]');
+    await (await webViewAt('/links.html')).click('#missing-page');
+    const frame = await webViewAt('/conta/nao-existe');
+    await expect(frame.locator('h1').textContent()).resolves.toBe('Página não encontrada');
+    await expect(page.getByText('Sem conexão').count()).resolves.toBe(0);
+    await pressBack();
+    await webViewAt('/links.html');
+  });
+
+  test.each(['#data', '#about-blank', '#blob'])(
+    'the %s page shows as a page, and back walks back to the links',
+    async (link) => {
+      await openShell();
+      await (await webViewAt('/')).click('a[href="links.html"]');
+      await (await webViewAt('/links.html')).click(link);
+      await page.waitForFunction(() => {
+        const frame = document.querySelector('iframe') as HTMLIFrameElement | null;
+        try {
+          return !/\/links\.html$/.test(frame?.contentWindow?.location.href ?? '');
+        } catch {
+          // A data: page is of no origin: unreadable from here.
+          return true;
+        }
+      });
+      await page.waitForTimeout(500);
+      await expect(page.getByText('Sem conexão').count()).resolves.toBe(0);
+      await pressBack();
+      await webViewAt('/links.html');
+      await expect(page.getByText('Toque de novo em voltar para sair').count()).resolves.toBe(0);
+    },
+  );
+
   test('a dropped page shows the offline view, and "Tentar novamente" loads it', async () => {
     await openShell();
     await webViewAt('/');
@@ -210,6 +302,35 @@ describe('the app in the browser preview', () => {
     await page.getByText('Tentar novamente').click();
     await webViewAt('/links.html');
     await page.getByText('Sem conexão').waitFor({ state: 'detached' });
+  });
+
+  test("the panel's network: drop the next load, offline until online again, slow", async () => {
+    await openShell();
+    await webViewAt('/');
+    await page.getByTestId('network-drop-next').click();
+    await waitForLog(/network: the next page load loses its connection/);
+    await webView().click('a[href="links.html"]');
+    await page.getByText('Sem conexão').waitFor();
+    await page.getByText('Tentar novamente').click();
+    await webViewAt('/links.html');
+
+    await page.getByTestId('network-offline').click();
+    await waitForLog(/network: offline/);
+    await webView().click('#own-relative');
+    await page.getByText('Sem conexão').waitFor();
+    await page.getByText('Tentar novamente').click();
+    await page.getByText('Sem conexão').waitFor();
+
+    await page.getByTestId('network-slow').click();
+    await waitForLog(/network: slow/);
+    await page.getByText('Tentar novamente').click();
+    // The page's files wait: its progress bar shows until it has loaded.
+    await page.getByTestId('preview-frame').getByRole('progressbar').waitFor();
+    await webViewAt('/index.html');
+    await page.getByTestId('preview-frame').getByRole('progressbar').waitFor({ state: 'detached' });
+
+    await page.getByTestId('network-online').click();
+    await waitForLog(/network: online/);
   });
 
   test('an upload field offers the sheet, and "Arquivo (PDF)" delivers the file', async () => {
@@ -261,25 +382,30 @@ describe('the app in the browser preview', () => {
     await expect(page.getByText('Toque de novo em voltar para sair').count()).resolves.toBe(0);
   });
 
-  test('"google-login" with "success" hands the page a visibly fake token', async () => {
-    await openShell();
-    await (await webViewAt('/')).click('a[href="bridge.html"]');
-    const frame = await webViewAt('/bridge.html');
-    await frame.click('[data-id="google-login"]');
-    await page.getByTestId('signin-success').click();
-    await frame.waitForFunction(() =>
-      (window as unknown as { __received: { fn: string }[] }).__received.some(
-        (call) => call.fn === 'orvaneAppGoogleToken',
-      ),
-    );
-    const [call] = await frame.evaluate(() =>
-      (window as unknown as { __received: { fn: string; args: string[] }[] }).__received.filter(
-        (received) => received.fn === 'orvaneAppGoogleToken',
-      ),
-    );
-    expect(call!.args[0]).toMatch(/SIMULATED/);
-    expect((await logTexts()).some((text) => /SIMULATED/i.test(text))).toBe(true);
-  });
+  test.each(['signin-success', 'account-chooser-account'])(
+    '"google-login" answered by %s hands the page a visibly fake token',
+    async (answer) => {
+      await openShell();
+      await (await webViewAt('/')).click('a[href="bridge.html"]');
+      const frame = await webViewAt('/bridge.html');
+      await frame.click('[data-id="google-login"]');
+      await page.getByTestId('account-chooser').waitFor();
+      await page.getByTestId(answer).click();
+      await page.getByTestId('account-chooser').waitFor({ state: 'detached' });
+      await frame.waitForFunction(() =>
+        (window as unknown as { __received: { fn: string }[] }).__received.some(
+          (call) => call.fn === 'orvaneAppGoogleToken',
+        ),
+      );
+      const [call] = await frame.evaluate(() =>
+        (window as unknown as { __received: { fn: string; args: string[] }[] }).__received.filter(
+          (received) => received.fn === 'orvaneAppGoogleToken',
+        ),
+      );
+      expect(call!.args[0]).toMatch(/SIMULATED/);
+      expect((await logTexts()).some((text) => /SIMULATED/i.test(text))).toBe(true);
+    },
+  );
 
   test('a push tapped in the background with "/conta" loads that page', async () => {
     await openShell();
@@ -291,14 +417,19 @@ describe('the app in the browser preview', () => {
   });
 
   test.each([
-    ['cancel', null],
-    ['failure', 'Não foi possível entrar com o Google. Tente novamente.'],
-  ])('"google-login" with "%s" hands the page nothing', async (outcome, snack) => {
+    ['cancel', 'signin-cancel', null],
+    ['cancel', 'account-chooser-scrim', null],
+    [
+      'failure',
+      'account-chooser-failure',
+      'Não foi possível entrar com o Google. Tente novamente.',
+    ],
+  ])('"google-login" with "%s" (%s) hands the page nothing', async (outcome, answer, snack) => {
     await openShell();
     await (await webViewAt('/')).click('a[href="bridge.html"]');
     const frame = await webViewAt('/bridge.html');
     await frame.click('[data-id="google-login"]');
-    await page.getByTestId(`signin-${outcome}`).click();
+    await page.getByTestId(answer).click();
     await waitForLog(new RegExp(`Google sign-in: ${outcome}`));
     if (snack) await page.getByText(snack).waitFor();
     await page.waitForTimeout(300);
@@ -308,13 +439,21 @@ describe('the app in the browser preview', () => {
     expect(calls).not.toContain('orvaneAppGoogleToken');
   });
 
-  test('a push with the app in front is shown as a notification', async () => {
+  test('a push in front shows a heads-up; its tap removes it and leaves the page', async () => {
     await openShell();
     await webViewAt('/');
     await page.getByTestId('push-title').fill('Saque enviado');
     await page.getByTestId('push-body').fill('R$ 250,00 a caminho.');
+    await page.getByTestId('push-link').fill('/conta');
     await page.getByTestId('push-foreground').click();
     await waitForLog(/notification: Saque enviado \/ R\$ 250,00 a caminho\./);
+    const headsUp = page.getByTestId('preview-heads-up');
+    await expect(headsUp.textContent()).resolves.toMatch(/Saque enviado.*R\$ 250,00 a caminho\./);
+    await expect(inViewport({ testId: 'preview-heads-up' })).resolves.toBe(true);
+    await headsUp.click();
+    await headsUp.waitFor({ state: 'detached' });
+    await waitForLog(/notification tapped/);
+    await page.waitForTimeout(300);
     await webViewAt('/');
   });
 
@@ -323,8 +462,29 @@ describe('the app in the browser preview', () => {
     await webViewAt('/');
     await page.getByTestId('push-link').fill('/conta');
     await page.getByTestId('push-restart').click();
-    await page.waitForURL(/[?&]push=/);
+    await page.getByTestId('splash-layer').waitFor();
     const frame = await webViewAt('/conta');
     await expect(frame.locator('h1').textContent()).resolves.toBe('Sua conta');
+    // Taken once: a reload starts as from the launcher.
+    expect(page.url()).not.toMatch(/[?&]push=/);
+  });
+});
+
+describe('npm run preview', () => {
+  test('a port in use is said in one line, before anything is built', async () => {
+    const started = Date.now();
+    const child = spawn(process.execPath, [resolve(__dirname, '../../scripts/preview.mjs')], {
+      env: { ...process.env, PREVIEW_PORT: new URL(server.origin).port },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+    const code = await new Promise((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([
+      expect.stringMatching(/^Port \d+ is in use: .*PREVIEW_PORT/),
+    ]);
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

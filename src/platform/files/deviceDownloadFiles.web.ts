@@ -1,4 +1,4 @@
-import { previewStore } from '../preview/previewStore';
+import { previewStore } from '../../preview/previewStore';
 import type { DownloadFiles } from './downloadFiles';
 
 // The preview keeps a download in the browser's memory, named by a blob: address that the panel

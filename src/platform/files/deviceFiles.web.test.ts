@@ -1,4 +1,4 @@
-import { keepPickedFile, storedFile } from '../preview/previewFiles';
+import { keepPickedFile, storedFile } from '../../preview/previewFiles';
 import { deviceFiles } from './deviceFiles.web';
 import { fileUriFromPath } from './fileUri';
 import { pickedFileDetails } from './pickedFiles';

@@ -1,4 +1,4 @@
-import { dropStoredFile, PREVIEW_FILES_DIRECTORY, storedFile } from '../preview/previewFiles';
+import { dropStoredFile, PREVIEW_FILES_DIRECTORY, storedFile } from '../../preview/previewFiles';
 import type { deviceFiles as androidDeviceFiles } from './deviceFiles';
 import { filePathOf } from './fileUri';
 import { createLocalFiles, type FileSystemModule } from './localFiles';

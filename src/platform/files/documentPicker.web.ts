@@ -1,5 +1,5 @@
-import { chooseWithFileDialog, keepPickedFile } from '../preview/previewFiles';
-import { previewStore } from '../preview/previewStore';
+import { chooseWithFileDialog, keepPickedFile } from '../../preview/previewFiles';
+import { previewStore } from '../../preview/previewStore';
 import type { DocumentPicker, PickedDocument } from './documentPicker';
 import { fileUriFromPath } from './fileUri';
 

@@ -1,5 +1,5 @@
 import type { LocalFiles } from '../files/localFiles';
-import { previewStore } from '../preview/previewStore';
+import { previewStore } from '../../preview/previewStore';
 import type { Uri } from '../uri';
 import { createPageMessages, type PageMessages } from './pageMessages';
 import type {
@@ -27,6 +27,14 @@ export type PreviewWebViewHost = {
 
 export const PREVIEW_HOST_KEY = '__orvanePreviewWebView';
 
+function isAppOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The web view in a browser: a same-origin iframe. Its pages get the app's page scripts and the
  * library's bridge object from the preview server's script; navigations are decided through the
@@ -43,6 +51,8 @@ export class IframeWebViewController implements WebViewController {
   /** The address a load or an allowed navigation is on its way to. */
   private pendingUrl: string | null = null;
   private started = false;
+  /** Documents the frame has shown, error pages included: the entries of its history. */
+  private documents = 0;
   private readonly messages: PageMessages;
 
   constructor(files: LocalFiles) {
@@ -100,11 +110,18 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.frameNavigation()?.canGoBack ?? false;
+    const navigation = this.frameNavigation();
+    // An unreadable page (data:, another origin) was reached from a page before it.
+    return navigation ? navigation.canGoBack : this.documents > 1;
   }
 
   async goBack(): Promise<void> {
-    this.withFrame((frame) => frame.contentWindow?.history.back());
+    this.withFrame((frame) => {
+      if (this.frameNavigation()) frame.contentWindow?.history.back();
+      // The frame's history of an unreadable page is out of reach; the window's own history
+      // holds the frame's entries, the latest last.
+      else window.history.back();
+    });
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -130,30 +147,51 @@ export class IframeWebViewController implements WebViewController {
     for (const run of this.queued.splice(0)) run(frame);
   };
 
-  /** The frame finished loading a document, or an error page in its place. */
+  /**
+   * The frame finished loading a document, or the browser's error page in its place. As on a
+   * device, only a failed load is an error: a 404 page, about:, data: and blob: pages are pages.
+   */
   readonly frameLoaded = (): void => {
     const url = this.frameWindowUrl();
-    if (url === null || !this.started || url === 'about:blank') {
-      // No page of ours ran: the document could not be loaded (the browser's error page).
-      if (this.pendingUrl === null) return;
-      // As on a device, the failed address is the current one: a retry loads it again.
-      this.lastUrl = this.pendingUrl;
-      this.delegate.onWebResourceError?.({
-        isForMainFrame: true,
-        url: this.pendingUrl,
-        code: null,
-        description: 'The page could not be loaded.',
-      });
-      this.delegate.onPageFinished?.(this.pendingUrl);
-      this.pendingUrl = null;
+    const pending = this.pendingUrl;
+    if (
+      url === 'about:blank' &&
+      pending !== 'about:blank' &&
+      (pending !== null || this.documents === 0)
+    ) {
+      // The frame's first, empty document, before the address it was given.
       return;
     }
-    this.started = false;
     this.pendingUrl = null;
-    this.lastUrl = url;
+    if (url === null && pending !== null && isAppOrigin(pending)) {
+      this.loadFailed(pending);
+      return;
+    }
+    this.documents += 1;
+    // An unreadable document (data:, another origin) is known by the address it was sent to.
+    const pageUrl = url ?? pending;
+    this.lastUrl = pageUrl;
+    // Pages the page host is not in (blob:, about:, data:) start here.
+    if (!this.started && pageUrl !== null) this.delegate.onPageStarted?.(pageUrl);
+    this.started = false;
     this.delegate.onProgress?.(100);
-    this.delegate.onPageFinished?.(url);
+    if (pageUrl !== null) this.delegate.onPageFinished?.(pageUrl);
   };
+
+  /** A document of the app's own origin is always readable: unreadable, it is an error page. */
+  private loadFailed(url: string): void {
+    this.documents += 1;
+    this.started = false;
+    // As on a device, the failed address is the current one: a retry loads it again.
+    this.lastUrl = url;
+    this.delegate.onWebResourceError?.({
+      isForMainFrame: true,
+      url,
+      code: null,
+      description: 'The page could not be loaded.',
+    });
+    this.delegate.onPageFinished?.(url);
+  }
 
   private readonly host: PreviewWebViewHost = {
     pageScripts: () => this.messages.pageScripts(),

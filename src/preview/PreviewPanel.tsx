@@ -1,7 +1,9 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../app/theme';
+import { PANEL_MAX_WIDTH, PANEL_MIN_WIDTH } from './phoneFit';
+import { dropNextPageLoad, networkMode, setNetworkMode, type NetworkMode } from './previewNetwork';
 import { previewStore, type PanelEntry, type PreviewPush } from './previewStore';
 
 const DEFAULT_PUSH: PreviewPush = {
@@ -10,10 +12,17 @@ const DEFAULT_PUSH: PreviewPush = {
   link: '/conta',
 };
 
-/** Beside the phone frame: what the app asked of the system, and the system's side to play. */
-export function PreviewPanel() {
+/**
+ * Beside the phone: what the app asked of the system, and the system's side to play. Beside
+ * the phone it is as tall as the window and scrolls on its own.
+ */
+export function PreviewPanel({ height }: { height: number | undefined }) {
   return (
-    <View testID="preview-panel" style={styles.panel}>
+    <ScrollView
+      testID="preview-panel"
+      style={[styles.panel, height !== undefined && { height }]}
+      contentContainerStyle={styles.panelContent}
+    >
       <Text role="heading" style={styles.title}>
         Simulated system
       </Text>
@@ -25,7 +34,8 @@ export function PreviewPanel() {
       <Log />
       <SignInControls />
       <PushControls />
-    </View>
+      <NetworkControls />
+    </ScrollView>
   );
 }
 
@@ -129,6 +139,46 @@ function PushControls() {
   );
 }
 
+const NETWORK_MODES: { mode: NetworkMode; label: string }[] = [
+  { mode: 'online', label: 'Online' },
+  { mode: 'offline', label: 'Offline' },
+  { mode: 'slow', label: 'Slow' },
+];
+
+function NetworkControls() {
+  const [mode, setMode] = useState<NetworkMode | null>(null);
+  useEffect(() => {
+    networkMode().then(setMode, () => setMode(null));
+  }, []);
+  const choose = (next: NetworkMode) => () => {
+    setNetworkMode(next).then(setMode, (error: Error) => previewStore.add(error.message));
+  };
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Network</Text>
+      <Text style={styles.hint}>
+        The service&apos;s network as the phone sees it; the app&apos;s own files still load.
+      </Text>
+      <View style={styles.row}>
+        {NETWORK_MODES.map((option) => (
+          <PanelButton
+            key={option.mode}
+            testID={`network-${option.mode}`}
+            label={mode === option.mode ? `● ${option.label}` : option.label}
+            selected={mode === option.mode}
+            onPress={choose(option.mode)}
+          />
+        ))}
+        <PanelButton
+          testID="network-drop-next"
+          label="Drop the next load"
+          onPress={() => void dropNextPageLoad()}
+        />
+      </View>
+    </View>
+  );
+}
+
 type FieldProps = {
   testID: string;
   label: string;
@@ -156,17 +206,27 @@ type PanelButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** One of a set of choices, the one in effect. */
+  selected?: boolean;
 };
 
-export function PanelButton({ testID, label, onPress, disabled = false }: PanelButtonProps) {
+export function PanelButton({
+  testID,
+  label,
+  onPress,
+  disabled = false,
+  selected,
+}: PanelButtonProps) {
   return (
     <Pressable
       testID={testID}
       role="button"
+      aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        selected === false && styles.buttonUnselected,
         disabled && styles.buttonDisabled,
         pressed && styles.buttonPressed,
       ]}
@@ -178,19 +238,21 @@ export function PanelButton({ testID, label, onPress, disabled = false }: PanelB
 
 const styles = StyleSheet.create({
   panel: {
-    width: 440,
-    padding: 16,
-    gap: 16,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: PANEL_MIN_WIDTH,
+    maxWidth: PANEL_MAX_WIDTH,
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
+  panelContent: { padding: 16, gap: 16 },
   title: { color: colors.onSurface, fontSize: 20, fontWeight: '700' },
   note: { color: colors.secondaryText, fontSize: 13, lineHeight: 19 },
   section: { gap: 8 },
   heading: { color: colors.primary, fontSize: 15, fontWeight: '700' },
   hint: { color: colors.secondaryText, fontSize: 13 },
   log: {
-    height: 320,
+    height: 260,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#2A2E33',
@@ -219,6 +281,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   buttonDisabled: { backgroundColor: '#2A2E33' },
+  buttonUnselected: { backgroundColor: '#5C4A14' },
   buttonPressed: { opacity: 0.8 },
   buttonLabel: { color: colors.onPrimary, fontSize: 13, fontWeight: '600' },
   buttonLabelDisabled: { color: colors.secondaryText },

@@ -116,11 +116,17 @@ class PreviewStore {
     window.location.assign(url.href);
   }
 
-  /** The push the app was restarted from, if any. */
-  launchPush(): PreviewPush | null {
+  /**
+   * The push the app was restarted from, if any. The address lets go of it, as the launch
+   * intent is used once: a reload then starts as from the launcher icon.
+   */
+  takeLaunchPush(): PreviewPush | null {
+    const url = new URL(window.location.href);
+    const text = url.searchParams.get(RESTART_PUSH_PARAM);
+    if (text === null) return null;
+    url.searchParams.delete(RESTART_PUSH_PARAM);
+    window.history.replaceState(window.history.state, '', url.href);
     try {
-      const text = new URL(window.location.href).searchParams.get(RESTART_PUSH_PARAM);
-      if (!text) return null;
       const push = JSON.parse(text) as Partial<PreviewPush>;
       return {
         title: String(push.title ?? ''),

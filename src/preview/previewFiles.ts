@@ -1,6 +1,6 @@
 // Files picked through the browser's file dialog, held in memory under made-up local paths so
 // the app's own hand-back reads them as it reads a picker's copies on the device.
-import { rememberPickedFile } from '../files/pickedFiles';
+import { rememberPickedFile } from '../platform/files/pickedFiles';
 import { previewStore } from './previewStore';
 
 export type StoredFile = { bytes: Uint8Array; type: string; lastModified: number };
