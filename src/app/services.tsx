@@ -12,6 +12,7 @@ import { localNotifier, type LocalNotifier } from '../platform/localNotifier';
 import { pushClient, type PushClient } from '../platform/pushClient';
 import { haptics, type Haptics } from '../platform/haptics';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { routedPushesOfThisProcess, type RoutedPushes } from '../push/routedPushes';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { createNativeWebView } from '../platform/webView/createNativeWebView';
 import { buildSettings, type Settings } from './settings';
@@ -39,6 +40,8 @@ export type AppServices = {
   documentPicker: DocumentPicker;
   /** Uniform in [0, 1), for notification ids. */
   random: () => number;
+  /** The pushes whose page was opened, for the life of the process. */
+  routedPushes: RoutedPushes;
 };
 
 export function createAppServices(): AppServices {
@@ -57,6 +60,7 @@ export function createAppServices(): AppServices {
     imagePicker,
     documentPicker,
     random: Math.random,
+    routedPushes: routedPushesOfThisProcess,
   };
 }
 

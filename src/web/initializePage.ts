@@ -36,11 +36,15 @@ export function startPage(context: PageContext): () => void {
   configureWebView(context).catch(() => {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
-  attachPushListeners(context);
-  return context.services.backButton.intercept(() => {
+  const detachPush = attachPushListeners(context);
+  const stopBack = context.services.backButton.intercept(() => {
     // A failure in the web view or the system leaves the press without effect.
     handleBack(context).catch(() => {});
   });
+  return () => {
+    stopBack();
+    detachPush();
+  };
 }
 
 function bridgeContext(context: PageContext): BridgeContext {

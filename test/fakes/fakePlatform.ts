@@ -10,6 +10,7 @@ import {
   fakeLocalNotifier,
 } from './fakeFirebase';
 import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
+import { createRoutedPushes } from '../../src/push/routedPushes';
 
 /** Records the addresses handed to other apps; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -81,5 +82,7 @@ export function fakePlatform() {
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),
     random: () => 0.5,
+    // One per fake process.
+    routedPushes: createRoutedPushes(),
   };
 }

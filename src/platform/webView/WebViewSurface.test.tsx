@@ -178,9 +178,14 @@ describe('WebViewSurface props reaching the native view', () => {
 });
 
 describe('WebViewSurface commands', () => {
-  it('sends loads to the rendered native view', async () => {
+  it('gives the first load as the view’s source, later ones as commands once the view reported', async () => {
     const controller = await renderSurface();
 
+    await act(() => controller.loadRequest(uri('https://app.example.com/')));
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/' });
+    expect(loadUrl).not.toHaveBeenCalled();
+
+    await emit('onLoadingStart', pageEvent('https://app.example.com/'));
     await controller.loadRequest(uri('https://app.example.com/a?b'));
     await controller.loadRequest(uri('https://app.example.com/a?b'));
 
@@ -188,20 +193,17 @@ describe('WebViewSurface commands', () => {
       [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
       [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
     ]);
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/' });
   });
 
-  it('runs loads asked for before the surface mounted, in order, once it mounts', async () => {
+  it('creates the native view with the load asked for before the surface mounted', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
     await controller.loadRequest(uri('https://app.example.com/one'));
-    await controller.loadRequest(uri('https://app.example.com/two'));
-    expect(loadUrl).not.toHaveBeenCalled();
 
     await renderSurface(controller);
 
-    expect(loadUrl.mock.calls).toEqual([
-      [NATIVE_VIEW_REF, 'https://app.example.com/one'],
-      [NATIVE_VIEW_REF, 'https://app.example.com/two'],
-    ]);
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/one' });
+    expect(loadUrl).not.toHaveBeenCalled();
   });
 
   it('rejects a scheme-less load and sends nothing', async () => {
@@ -210,6 +212,7 @@ describe('WebViewSurface commands', () => {
     await expect(controller.loadRequest(uri('http'))).rejects.toThrow();
 
     expect(loadUrl).not.toHaveBeenCalled();
+    expect(nativeProps().newSource).toBeUndefined();
   });
 
   it('still hands the native view to the library’s own ref', async () => {

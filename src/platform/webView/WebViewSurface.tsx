@@ -40,7 +40,10 @@ export function WebViewSurface({ controller, style }: Props) {
 
   return (
     <WebView
+      // A new key gives a new native view, as after a lost renderer.
+      key={settings.nativeViewKey}
       nativeConfig={nativeConfig}
+      source={settings.source}
       style={[{ backgroundColor: settings.backgroundColor }, style]}
       javaScriptEnabled={settings.javaScriptEnabled}
       applicationNameForUserAgent={settings.applicationNameForUserAgent}
@@ -77,6 +80,7 @@ export function WebViewSurface({ controller, style }: Props) {
       onLoadSubResourceError={(event: WebViewErrorEvent) =>
         controller.subResourceFailed(event.nativeEvent)
       }
+      onRenderProcessGone={() => controller.renderProcessGone()}
     />
   );
 }
