@@ -377,3 +377,67 @@ describe('WebViewSurface page events', () => {
     });
   });
 });
+
+// react-native-webview's RNCWebViewClient.onRenderProcessGone (lines 279-307) keeps the app
+// alive by returning true and sends onRenderProcessGone; the native view it leaves is dead.
+describe('WebViewSurface after the renderer is lost', () => {
+  const LAST = 'https://app.example.com/conta?aba=extrato';
+
+  async function surfaceOnAPage(clock: { now: number }) {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES, () => clock.now);
+    await renderSurface(controller);
+    const delegate = recordingDelegate();
+    await controller.setNavigationDelegate(delegate);
+    await act(() => controller.loadRequest(uri('https://app.example.com/')));
+    await emit('onLoadingStart', pageEvent('https://app.example.com/'));
+    // A page reached by a form: it is loaded again with GET.
+    await emit('onLoadingFinish', pageEvent(LAST, { canGoBack: true }));
+    return { controller, delegate };
+  }
+
+  const loseRenderer = () => emit('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+
+  it('creates a new native view that loads the last address, and holds commands for it', async () => {
+    const { controller, delegate } = await surfaceOnAPage({ now: 0 });
+    const dead = nativeWebView();
+
+    await loseRenderer();
+    await controller.runJavaScript('window.x = 1;');
+
+    expect(nativeWebView()).not.toBe(dead);
+    expect(nativeProps().newSource).toEqual({ uri: LAST });
+    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(jest.mocked(Commands.injectJavaScript)).not.toHaveBeenCalled();
+
+    await emit('onLoadingStart', pageEvent(LAST));
+    expect(jest.mocked(Commands.injectJavaScript)).toHaveBeenCalledWith(
+      NATIVE_VIEW_REF,
+      'window.x = 1;',
+    );
+  });
+
+  it.each([
+    ['shows the failure instead', 9_999, true],
+    ['loads the page again', 10_000, false],
+  ])('%s when the renderer is lost again %p ms later', async (_, later, fails) => {
+    const clock = { now: 50_000 };
+    const { controller, delegate } = await surfaceOnAPage(clock);
+    await loseRenderer();
+    await emit('onLoadingFinish', pageEvent(LAST));
+
+    clock.now += later;
+    await loseRenderer();
+
+    expect(nativeProps().newSource).toEqual(fails ? undefined : { uri: LAST });
+    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(fails ? 1 : 0);
+    if (fails) {
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
+        expect.objectContaining({ isForMainFrame: true, url: LAST }),
+      );
+      // A retry loads the address into the fresh view.
+      await act(() => controller.loadRequest(uri(LAST)));
+      expect(nativeProps().newSource).toEqual({ uri: LAST });
+    }
+  });
+});
