@@ -8,8 +8,11 @@ import { Keyboard } from 'react-native';
  * keyboard shows and hides, not when it changes size while shown.
  */
 export function useKeyboardHeight(): number {
-  // A screen mounted while the keyboard is up starts from what was last reported.
-  const [height, setHeight] = useState(() => Keyboard.metrics()?.height ?? 0);
+  // A screen mounted while the keyboard is up starts from what was last reported. The browser
+  // preview's Keyboard has isVisible() but no metrics().
+  const [height, setHeight] = useState(() =>
+    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
       setHeight(event.endCoordinates.height),

@@ -151,6 +151,18 @@ describe('NativeWebViewController commands', () => {
     },
   );
 
+  // React detaches and attaches a ref again when the callback changes; the view is the same.
+  it('keeps sending to the same view attached again', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+    controller.attachNativeView(null);
+    controller.attachNativeView(view);
+
+    await controller.runJavaScript('1');
+
+    expect(injectJavaScript).toHaveBeenCalledWith(view, '1');
+  });
+
   it('sends goBack and scripts to the attached view', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const view = reportingView(controller);

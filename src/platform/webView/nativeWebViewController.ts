@@ -65,6 +65,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly listeners = new Set<() => void>();
   private delegate: NavigationDelegate = {};
   private nativeView: NativeView | null = null;
+  private lastAttachedView: NativeView | null = null;
   /**
    * The current native view has sent an event, so it has run the updates that carried its props:
    * from then on a command cannot overtake them.
@@ -167,9 +168,10 @@ export class NativeWebViewController implements WebViewController {
   readonly getSettings = (): SurfaceSettings => this.settings;
 
   readonly attachNativeView = (view: NativeView | null): void => {
+    // Another view has not run its props yet; the same one, attached again, has.
+    if (view && view !== this.lastAttachedView) this.nativeViewReported = false;
     this.nativeView = view;
-    // A view attached anew has not run its props yet.
-    if (!view) this.nativeViewReported = false;
+    if (view) this.lastAttachedView = view;
     if (!view || !this.nativeViewReported) return;
     for (const run of this.queuedCommands.splice(0)) run(view);
   };
