@@ -18,6 +18,7 @@ import type { DownloadFiles } from '../platform/files/downloadFiles';
 import { fileSharing, type FileSharing } from '../platform/fileSharing';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
 import { parseUri } from '../platform/uri';
+import { routedPushesOfThisProcess, type RoutedPushes } from '../push/routedPushes';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { createNativeWebView } from '../platform/webView/createNativeWebView';
 import { buildSettings, type Settings } from './settings';
@@ -50,6 +51,8 @@ export type AppServices = {
   appLinks: AppLinks;
   /** Uniform in [0, 1), for notification ids. */
   random: () => number;
+  /** The pushes whose page was opened, for the life of the process. */
+  routedPushes: RoutedPushes;
 };
 
 export function createAppServices(): AppServices {
@@ -74,6 +77,7 @@ export function createAppServices(): AppServices {
     shareSheet,
     appLinks,
     random: Math.random,
+    routedPushes: routedPushesOfThisProcess,
   };
 }
 

@@ -128,8 +128,11 @@ describe('pushClient', () => {
       ],
     ] as const)('%s subscribes the handler on the default instance', (_, library, subscribe) => {
       const handler = jest.fn();
+      const unsubscribe = jest.fn();
+      jest.mocked(library).mockReturnValue(unsubscribe);
 
-      subscribe(handler);
+      // The library's own unsubscribe comes back, so a page that goes can end its subscription.
+      expect(subscribe(handler)).toBe(unsubscribe);
 
       expect(library).toHaveBeenCalledTimes(1);
       const [instance, registered] = jest.mocked(library).mock.calls[0]!;

@@ -31,9 +31,13 @@ export interface PushClient {
   requestPermission(options: NotificationPermissionOptions): Promise<void>;
   /** This installation's registration token, or null. */
   getToken(): Promise<string | null>;
-  onForegroundMessage(handler: (message: PushMessage) => void): void;
-  /** Pushes whose system-shown notification the user tapped while the app ran in the background. */
-  onNotificationOpened(handler: (message: PushMessage) => void): void;
+  /** Returns what ends the subscription. */
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Pushes whose system-shown notification the user tapped while the app ran in the background.
+   * Returns what ends the subscription.
+   */
+  onNotificationOpened(handler: (message: PushMessage) => void): () => void;
   /** The push whose notification the user tapped to start the app, or null. */
   getInitialNotification(): Promise<PushMessage | null>;
 }
@@ -64,11 +68,11 @@ export const pushClient: PushClient = {
   },
 
   onForegroundMessage(handler) {
-    onMessage(getMessaging(), handler);
+    return onMessage(getMessaging(), handler);
   },
 
   onNotificationOpened(handler) {
-    onNotificationOpenedApp(getMessaging(), handler);
+    return onNotificationOpenedApp(getMessaging(), handler);
   },
 
   getInitialNotification() {

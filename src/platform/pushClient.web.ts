@@ -48,13 +48,13 @@ export const pushClient: PushClient = {
   },
 
   onForegroundMessage(handler) {
-    previewStore.onPush((push, delivery) => {
+    return previewStore.onPush((push, delivery) => {
       if (delivery === 'foreground') handler(pushMessage(push, `simulated-${++sent}`));
     });
   },
 
   onNotificationOpened(handler) {
-    previewStore.onPush((push, delivery) => {
+    return previewStore.onPush((push, delivery) => {
       if (delivery === 'tapped') handler(pushMessage(push, `simulated-${++sent}`));
     });
   },

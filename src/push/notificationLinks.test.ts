@@ -88,6 +88,7 @@ describe('openNotificationLink', () => {
 
 describe('attachPushListeners', () => {
   const tapped = (link: string): PushMessage => ({
+    messageId: `0:push${link}`,
     notification: { title: 'Saque', body: 'Seu saque foi pago.' },
     data: { link },
   });
@@ -98,7 +99,7 @@ describe('attachPushListeners', () => {
       attachPushListeners(fakes.context);
       await flush();
 
-      fakes.pushClient.foreground!(tapped('/conta'));
+      fakes.pushClient.deliverInFront(tapped('/conta'));
 
       expect(fakes.controller.loadedUrls()).toEqual([]);
       expect(fakes.localNotifier.android.shown).toHaveLength(1);
@@ -112,7 +113,7 @@ describe('attachPushListeners', () => {
       attachPushListeners(fakes.context);
       await flush();
 
-      fakes.pushClient.opened!(tapped('/conta/extrato'));
+      fakes.pushClient.tapInBackground(tapped('/conta/extrato'));
 
       expect(fakes.controller.loadedUrls()).toEqual([`${BASE}/conta/extrato`]);
       expect(fakes.localNotifier.android.shown).toEqual([]);
@@ -123,7 +124,7 @@ describe('attachPushListeners', () => {
     it('routes the initial push once, and later taps through the opened stream', async () => {
       const fakes = page();
       const initial = jest.spyOn(fakes.pushClient, 'getInitialNotification');
-      fakes.pushClient.initialNotification = Promise.resolve(tapped('/conta'));
+      fakes.pushClient.launchMessage = tapped('/conta');
 
       attachPushListeners(fakes.context);
       await flush();
@@ -132,7 +133,7 @@ describe('attachPushListeners', () => {
       expect(initial).toHaveBeenCalledTimes(1);
       expect(fakes.controller.loadedUrls()).toEqual([`${BASE}/conta`]);
 
-      fakes.pushClient.opened!(tapped('/saques'));
+      fakes.pushClient.tapInBackground(tapped('/saques'));
 
       expect(fakes.controller.loadedUrls()).toEqual([`${BASE}/conta`, `${BASE}/saques`]);
     });
@@ -149,7 +150,7 @@ describe('attachPushListeners', () => {
 
     it('loads nothing, and lets no rejection escape, when the initial push cannot be read', async () => {
       const fakes = page();
-      fakes.pushClient.initialNotification = Promise.reject(new Error('no Firebase app'));
+      fakes.pushClient.initialAnswer = Promise.reject(new Error('no Firebase app'));
 
       attachPushListeners(fakes.context);
       await flush();
@@ -180,12 +181,12 @@ describe('attachPushListeners', () => {
       jest.spyOn(console, method).mockImplementation(() => {}),
     );
     const fakes = page();
-    fakes.pushClient.initialNotification = Promise.resolve(tapped('/conta'));
+    fakes.pushClient.launchMessage = tapped('/conta');
     attachPushListeners(fakes.context);
     await flush();
-    fakes.pushClient.foreground!(tapped('/conta'));
-    fakes.pushClient.opened!(tapped('http://exa mple.com'));
-    fakes.pushClient.opened!(tapped('https://other.example/y'));
+    fakes.pushClient.deliverInFront(tapped('/conta'));
+    fakes.pushClient.tapInBackground(tapped('http://exa mple.com'));
+    fakes.pushClient.tapInBackground(tapped('https://other.example/y'));
     await flush();
 
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();

@@ -24,24 +24,40 @@ export function openNotificationLink(message: PushMessage, context: PageContext)
   context.state.controller.loadRequest(uri).catch(() => {});
 }
 
-/** Connects both push handlers and routes the push that started the app, if any. */
-export function attachPushListeners(context: PageContext): void {
+/**
+ * Connects both push handlers and routes the push that started the app, if this process has
+ * not routed it yet. Returns what disconnects them: the page is mounted anew whenever its
+ * activity is re-created, and each mount subscribes again.
+ */
+export function attachPushListeners(context: PageContext): () => void {
   const { pushClient, localNotifier, random } = context.services;
+  const subscriptions: (() => void)[] = [];
+  const detach = () => {
+    for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
+  };
   let initial: Promise<PushMessage | null>;
   try {
-    pushClient.onForegroundMessage((message) =>
-      onForegroundMessage(message, localNotifier, random),
+    subscriptions.push(
+      pushClient.onForegroundMessage((message) =>
+        onForegroundMessage(message, localNotifier, random),
+      ),
     );
-    pushClient.onNotificationOpened((message) => openNotificationLink(message, context));
+    subscriptions.push(pushClient.onNotificationOpened((message) => routeOnce(message, context)));
     initial = pushClient.getInitialNotification();
   } catch {
     // No push client (no Firebase): the page works without push.
-    return;
+    return detach;
   }
   initial.then(
     (message) => {
-      if (message) openNotificationLink(message, context);
+      // A page already gone cannot show it.
+      if (message && context.state.mounted) routeOnce(message, context);
     },
     () => {},
   );
+  return detach;
+}
+
+function routeOnce(message: PushMessage, context: PageContext): void {
+  if (context.services.routedPushes.claim(message)) openNotificationLink(message, context);
 }

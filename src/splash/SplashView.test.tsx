@@ -1,6 +1,7 @@
-import { screen, renderAsync } from '@testing-library/react-native';
+import { fireEvent, screen, renderAsync } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
+import processBackgroundImage from 'react-native/Libraries/StyleSheet/processBackgroundImage';
 
 import { fakeTimeline } from '../../test/fakeTimeline';
 import { SplashView } from './SplashView';
@@ -13,10 +14,12 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
     opacity?: number;
     transform?: Record<string, number>[];
+    experimental_backgroundImage?: string;
   };
 }
 const logoScale = () => styleOf('splash-logo').transform?.[0]?.scale;
 const opacity = (testID: string) => styleOf(testID).opacity;
+const titleOffset = () => styleOf('splash-title').transform?.[0]?.translateY;
 
 describe('SplashView', () => {
   beforeEach(() => timeline.start());
@@ -53,6 +56,55 @@ describe('SplashView', () => {
     expect(opacity('splash-title')).toBe(1);
     expect(opacity('splash-subtitle')).toBe(1);
     expect(opacity('splash-progress')).toBe(1);
+  });
+
+  // The slide's direction and the bar's phase hold at the ends too when wrong: only values read
+  // in between tell them apart.
+  it('slides the title up from 0.4 of its height and fades the bar in with the subtitle', async () => {
+    await renderAsync(<SplashView />);
+    fireEvent(screen.getByTestId('splash-title'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 40 } },
+    });
+
+    const frames: { ms: number; offset: number; title: number; subtitle: number; bar: number }[] =
+      [];
+    for (const ms of [0, 700, 880, 1100, 1280, 1600]) {
+      await at(ms);
+      frames.push({
+        ms,
+        offset: titleOffset()!,
+        title: opacity('splash-title')!,
+        subtitle: opacity('splash-subtitle')!,
+        bar: opacity('splash-progress')!,
+      });
+    }
+
+    expect(frames[0]).toMatchObject({ offset: 16, title: 0, bar: 0 });
+    expect(frames.at(-1)).toMatchObject({ offset: 0, title: 1, bar: 1 });
+    const offsets = frames.map((frame) => frame.offset);
+    expect(offsets).toEqual([...offsets].sort((a, b) => b - a));
+    // Below its place by 0.4 of its height times what is left of the title phase.
+    for (const { offset, title } of frames) expect(offset).toBeCloseTo(16 * (1 - title), 0);
+    for (const { subtitle, bar } of frames) expect(bar).toBe(subtitle);
+    const at880 = frames.find((frame) => frame.ms === 880)!;
+    expect(at880.title).toBeGreaterThan(0.3);
+    expect(at880.bar).toBe(0);
+    expect(frames.find((frame) => frame.ms === 1100)!.bar).toBeGreaterThan(0);
+  });
+
+  it('draws its gradient, as React Native parses it, about (50%, 37.5%) with 1.1 x the shorter side', async () => {
+    await renderAsync(<SplashView />);
+    const { width, height } = Dimensions.get('window');
+    const radius = Math.round(1.1 * Math.min(width, height));
+
+    const parsed = processBackgroundImage(styleOf('splash-gradient').experimental_backgroundImage);
+
+    expect(parsed).toEqual([
+      expect.objectContaining({
+        size: { x: radius, y: radius },
+        position: { top: '37.5%', left: '50%' },
+      }),
+    ]);
   });
 
   it('does not render again while it animates on the native driver', async () => {

@@ -12,14 +12,12 @@ import {
   TITLE_SLIDE_FRACTION,
   phaseTable,
 } from './entrance';
+import { splashGradient } from './gradient';
 
 export const SPLASH_SUBTITLE = 'Seu dinheiro rendendo todos os dias';
 export const SPLASH_FOOTER = 'Energia orvane · América Latina';
 
 const LOGO_SIZE = 132;
-// The gradient's centre: the horizontal middle, a quarter of the half-height above the middle.
-const GRADIENT_CENTRE = 'at 50% 37.5%';
-const GRADIENT_RADIUS_OF_SHORTER_SIDE = 1.1;
 
 const clamped = { extrapolate: 'clamp' } as const;
 
@@ -51,7 +49,6 @@ export function SplashView() {
     }),
   );
   const detailsOpacity = entrance.interpolate({ ...phaseTable(DETAILS_PHASE), ...clamped });
-  const radius = Math.round(GRADIENT_RADIUS_OF_SHORTER_SIDE * Math.min(width, height));
 
   return (
     <View style={styles.surface}>
@@ -59,9 +56,7 @@ export function SplashView() {
         testID="splash-gradient"
         style={[
           StyleSheet.absoluteFill,
-          {
-            experimental_backgroundImage: `radial-gradient(circle ${radius}px ${GRADIENT_CENTRE}, rgb(28, 26, 16) 0%, rgb(10, 10, 10) 100%)`,
-          },
+          { experimental_backgroundImage: splashGradient(width, height) },
         ]}
       />
       <View

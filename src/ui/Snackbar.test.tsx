@@ -1,5 +1,9 @@
 import { act, screen, renderAsync } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { FakeAndroidKeyboard } from '../../test/fakes/fakeKeyboard';
 
 import { SnackbarHost, useSnackbar, type Snackbar } from './Snackbar';
 
@@ -48,3 +52,32 @@ describe('SnackbarHost', () => {
     expect(screen.getByText('Copiado!')).toBeOnTheScreen();
   });
 });
+
+describe('SnackbarHost with the keyboard shown', () => {
+  it('floats the message above the keyboard, also when the keyboard came first', async () => {
+    const keyboard = new FakeAndroidKeyboard(48);
+    await act(async () => keyboard.setImeInset(348));
+    await renderAsync(
+      <SafeAreaInsetsContext.Provider value={{ top: 32, bottom: 48, left: 0, right: 0 }}>
+        <SnackbarHost>
+          <Capture />
+        </SnackbarHost>
+      </SafeAreaInsetsContext.Provider>,
+    );
+
+    await act(async () => snackbar.show('Copiado!'));
+    expect(messageLayerBottom()).toBe(348);
+
+    await act(async () => keyboard.setImeInset(0));
+    expect(messageLayerBottom()).toBe(48);
+  });
+});
+
+function messageLayerBottom() {
+  // The nearest positioned view above the message is its floating layer.
+  for (let node = screen.getByText('Copiado!').parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+    if (typeof node.type === 'string' && style?.bottom !== undefined) return style.bottom;
+  }
+  throw new Error('The message floats on no layer.');
+}

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
+import { useBottomInset } from './useBottomInset';
 
 import { colors } from '../app/theme';
 
@@ -57,10 +58,12 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
 function FloatingMessage({ text }: { text: string }) {
   const insets = useSafeAreaInsets();
+  // Above the keyboard too, or a message about the field being typed in would be hidden.
+  const bottom = useBottomInset();
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+      style={[styles.layer, { bottom, left: insets.left, right: insets.right }]}
     >
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackbar}>
         <Text style={styles.text}>{text}</Text>

@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
+import { FakeAndroidKeyboard } from '../../test/fakes/fakeKeyboard';
 import { renderInApp } from '../../test/renderInApp';
 import { WebShellPage } from './WebShellPage';
 
-const INSETS = { top: 32, bottom: 24, left: 0, right: 0 };
+// Three-button navigation: a 48 dp bar.
+const INSETS = { top: 32, bottom: 48, left: 0, right: 0 };
 
 function bodyPadding() {
   // The nearest view above the surface that pads it is the page body.
@@ -20,7 +22,7 @@ function bodyPadding() {
 }
 
 describe('WebShellPage insets', () => {
-  it('keeps the page below the status bar and above the navigation bar or the keyboard', async () => {
+  it('keeps the page below the status bar and ends it at the navigation bar or the keyboard’s top edge', async () => {
     const { services } = fakeAppServices();
     await renderInApp(
       <SafeAreaInsetsContext.Provider value={INSETS}>
@@ -28,17 +30,14 @@ describe('WebShellPage insets', () => {
       </SafeAreaInsetsContext.Provider>,
       services,
     );
-    expect(bodyPadding()).toEqual({ top: 32, bottom: 24 });
+    const keyboard = new FakeAndroidKeyboard(INSETS.bottom);
+    expect(bodyPadding()).toEqual({ top: 32, bottom: 48 });
 
-    await act(async () => {
-      // As the system reports the keyboard.
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-    });
-    expect(bodyPadding()).toEqual({ top: 32, bottom: 300 });
+    // The keyboard covers the bottom 348 dp, the bar included.
+    await act(async () => keyboard.setImeInset(348));
+    expect(bodyPadding()).toEqual({ top: 32, bottom: 348 });
 
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
-    expect(bodyPadding()).toEqual({ top: 32, bottom: 24 });
+    await act(async () => keyboard.setImeInset(0));
+    expect(bodyPadding()).toEqual({ top: 32, bottom: 48 });
   });
 });

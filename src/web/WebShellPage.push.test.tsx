@@ -7,6 +7,7 @@ import { WebShellPage } from './WebShellPage';
 
 const ORIGIN = 'https://app.example.com/';
 const TAPPED: PushMessage = {
+  messageId: '0:1766000000000000%tapped',
   notification: { title: 'Extrato', body: 'Seu extrato está pronto.' },
   data: { link: '/conta' },
 };
@@ -43,7 +44,7 @@ describe('WebShellPage and push', () => {
 
     it('ends on the tapped push’s page, without the origin, when the push is known before the first load', async () => {
       const { controller } = await renderPage(({ pushClient }) => {
-        pushClient.initialNotification = Promise.resolve(TAPPED);
+        pushClient.launchMessage = TAPPED;
       });
 
       expect(controller.loadedUrls()).toEqual(['https://app.example.com/conta']);
@@ -53,7 +54,7 @@ describe('WebShellPage and push', () => {
     it('ends on the tapped push’s page when the push is known only after the first load', async () => {
       const initial = deferred<PushMessage | null>();
       const { controller } = await renderPage(({ pushClient }) => {
-        pushClient.initialNotification = initial.promise;
+        pushClient.initialAnswer = initial.promise;
       });
       expect(controller.loadedUrls()).toEqual([ORIGIN]);
 
@@ -64,7 +65,7 @@ describe('WebShellPage and push', () => {
 
     it('stays on the origin when the initial push cannot be read', async () => {
       const { controller } = await renderPage(({ pushClient }) => {
-        pushClient.initialNotification = Promise.reject(new Error('no Firebase app'));
+        pushClient.initialAnswer = Promise.reject(new Error('no Firebase app'));
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -76,7 +77,7 @@ describe('WebShellPage and push', () => {
     it('posts a push that arrives in front and stays on the current page', async () => {
       const { controller, pushClient, localNotifier } = await renderPage();
 
-      await act(async () => pushClient.foreground!(TAPPED));
+      await act(async () => pushClient.deliverInFront(TAPPED));
 
       expect(controller.loadedUrls()).toEqual([ORIGIN]);
       expect(localNotifier.android.shown).toHaveLength(1);
@@ -89,9 +90,60 @@ describe('WebShellPage and push', () => {
     it('loads the page of a push tapped while in the background', async () => {
       const { controller, pushClient } = await renderPage();
 
-      await act(async () => pushClient.opened!({ data: { link: '/saques' } }));
+      await act(async () =>
+        pushClient.tapInBackground({ messageId: '0:saques', data: { link: '/saques' } }),
+      );
 
       expect(controller.loadedUrls()).toEqual([ORIGIN, 'https://app.example.com/saques']);
+    });
+  });
+
+  // The activity is re-created (font size, language, a reclaimed activity) while the process
+  // lives: React Native unmounts the root and mounts it again, with the same push client.
+  describe('a page mounted again in the same process', () => {
+    async function remount(fakes: ReturnType<typeof fakeAppServices>) {
+      const first = await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+      await act(async () => {});
+      return async () => {
+        await first.unmountAsync();
+        await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+        await act(async () => {});
+      };
+    }
+
+    it('shows a push that arrives in front once, not once per mount', async () => {
+      const fakes = fakeAppServices();
+      await (
+        await remount(fakes)
+      )();
+
+      await act(async () => fakes.pushClient.deliverInFront(TAPPED));
+
+      expect(fakes.localNotifier.android.shown).toHaveLength(1);
+      expect(fakes.pushClient.foregroundSubscribers.size).toBe(1);
+    });
+
+    it('routes the launch push and a push tapped in the background once each', async () => {
+      const fakes = fakeAppServices();
+      fakes.pushClient.launchMessage = TAPPED;
+      const mountAgain = await remount(fakes);
+      await act(async () =>
+        fakes.pushClient.tapInBackground({ messageId: '0:saques', data: { link: '/saques' } }),
+      );
+
+      await mountAgain();
+      await act(async () =>
+        fakes.pushClient.tapInBackground({
+          messageId: '0:depositos',
+          data: { link: '/depositos' },
+        }),
+      );
+
+      expect(fakes.controller.loadedUrls().filter((url) => url !== ORIGIN)).toEqual([
+        'https://app.example.com/conta',
+        'https://app.example.com/saques',
+        'https://app.example.com/depositos',
+      ]);
     });
   });
 
@@ -159,12 +211,12 @@ describe('WebShellPage and push', () => {
       jest.spyOn(console, method).mockImplementation(() => {}),
     );
     const fakes = await renderPage(({ pushClient, controller }) => {
-      pushClient.initialNotification = Promise.resolve(TAPPED);
+      pushClient.launchMessage = TAPPED;
       controller.url = 'https://app.example.com/conta';
     });
     await act(async () => {
-      fakes.pushClient.foreground!(TAPPED);
-      fakes.pushClient.opened!(TAPPED);
+      fakes.pushClient.deliverInFront(TAPPED);
+      fakes.pushClient.tapInBackground(TAPPED);
       fakes.controller.post(
         'OrvaneApp',
         '{"type":"request-push-token"}',

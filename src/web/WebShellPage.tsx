@@ -7,7 +7,7 @@ import { colors } from '../app/theme';
 import { parseUri } from '../platform/uri';
 import { LinearProgressBar } from '../ui/LinearProgressBar';
 import { useSnackbar, type Snackbar } from '../ui/Snackbar';
-import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { useBottomInset } from '../ui/useBottomInset';
 import { FileSourceSheet } from './FileSourceSheet';
 import { createFileSourceSheetHost } from './fileSourceSheetHost';
 import { OfflineView } from './OfflineView';
@@ -36,7 +36,7 @@ export function WebShellPage({ onReady }: Props) {
   const { sheet } = page;
   const sheetOpen = useSyncExternalStore(sheet.subscribe, sheet.isOpen);
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
+  const bottomInset = useBottomInset();
 
   useEffect(() => {
     setMounted(state, true);
@@ -57,8 +57,8 @@ export function WebShellPage({ onReady }: Props) {
           styles.body,
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
           // Edge-to-edge: the page ends above the navigation bar, as above an opaque one, and
-          // above the keyboard while it is shown, so the field being typed in stays visible.
-          { paddingBottom: Math.max(insets.bottom, keyboardHeight) },
+          // at the keyboard's top edge while it is shown, so the field being typed in stays visible.
+          { paddingBottom: bottomInset },
         ]}
       >
         <View style={styles.stack}>

@@ -62,7 +62,7 @@ export function startPage(context: PageContext): () => void {
   configureWebView(context).catch(() => {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
-  attachPushListeners(context);
+  const detachPush = attachPushListeners(context);
   const stopAppLinks = attachAppLinks(context);
   const stopBack = context.services.backButton.intercept(() => {
     // A failure in the web view or the system leaves the press without effect.
@@ -71,6 +71,7 @@ export function startPage(context: PageContext): () => void {
   return () => {
     stopBack();
     stopAppLinks();
+    detachPush();
   };
 }
 

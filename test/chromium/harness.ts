@@ -334,6 +334,16 @@ export async function startApp(
   controller.attachNativeView(
     view as unknown as Parameters<NativeWebViewController['attachNativeView']>[0],
   );
+  // A native view's first load comes as its source prop, which the library loads unless the
+  // page is on that address already (RNCWebViewManagerImpl.loadSource).
+  let source: string | undefined;
+  const loadNewSource = () => {
+    const next = controller.getSettings().source?.uri;
+    if (next === source) return;
+    source = next;
+    if (next && next !== page.url()) view.loadUrl(next);
+  };
+  controller.subscribe(loadNewSource);
 
   /** Waits for every command and injection started so far; fails if any of them failed. */
   async function settle(): Promise<void> {

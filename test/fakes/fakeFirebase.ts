@@ -76,15 +76,32 @@ export class FakeFirebaseAuth implements FirebaseAuth {
   }
 }
 
-/** A push client whose streams a test feeds; records permission requests. */
+/**
+ * A push client that behaves as RNFirebase messaging 26.4.0 on Android; records permission
+ * requests.
+ * - Streams (`dist/module/index.js`, `onMessage` and `onNotificationOpenedApp`, lines 137-150):
+ *   every call adds one more emitter listener and returns what removes it, so every subscriber
+ *   still subscribed gets every message.
+ * - `getInitialNotification` (`android/.../NativeRNFBTurboMessaging.java`, lines 127-166): first
+ *   the message kept from a tap while the app ran in the background, once; else the push in the
+ *   activity's launch intent, once per message id for the module's life (the process's).
+ * - A tap while the app runs in the background (`onNewIntent`, lines 356-380) is sent to the
+ *   opened-message listeners and also kept for the next `getInitialNotification`.
+ * Both native paths hand over only messages with an id.
+ */
 export class FakePushClient implements PushClient {
   readonly permissionRequests: NotificationPermissionOptions[] = [];
   token: string | null = 'fcm-token';
   failAt: 'requestPermission' | 'getToken' | 'subscribe' | null = null;
-  initialNotification: Promise<PushMessage | null> = Promise.resolve(null);
-  foreground: ((message: PushMessage) => void) | null = null;
-  opened: ((message: PushMessage) => void) | null = null;
+  /** The push in the launch intent: the app was started by tapping its notification. */
+  launchMessage: PushMessage | null = null;
+  /** Stands in for the native answer, for one that comes late or fails. */
+  initialAnswer: Promise<PushMessage | null> | null = null;
+  readonly foregroundSubscribers = new Set<(message: PushMessage) => void>();
+  readonly openedSubscribers = new Set<(message: PushMessage) => void>();
   backgroundHandler: unknown = null;
+  private keptFromNewIntent: PushMessage | null = null;
+  private readonly launchIdsHandedOut = new Set<string>();
 
   setBackgroundMessageHandler(handler: unknown) {
     this.backgroundHandler = handler;
@@ -99,14 +116,49 @@ export class FakePushClient implements PushClient {
   }
   onForegroundMessage(handler: (message: PushMessage) => void) {
     if (this.failAt === 'subscribe') throw new Error('no Firebase app');
-    this.foreground = handler;
+    return subscribe(this.foregroundSubscribers, handler);
   }
   onNotificationOpened(handler: (message: PushMessage) => void) {
-    this.opened = handler;
+    return subscribe(this.openedSubscribers, handler);
   }
   getInitialNotification() {
-    return this.initialNotification;
+    return this.initialAnswer ?? Promise.resolve(this.takeInitialNotification());
   }
+
+  /** A push arrives while the app is in front. */
+  deliverInFront(message: PushMessage) {
+    for (const subscriber of [...this.foregroundSubscribers]) subscriber(message);
+  }
+  /** The user taps a system-shown push while the app runs in the background. */
+  tapInBackground(message: PushMessage) {
+    requireId(message);
+    this.keptFromNewIntent = message;
+    for (const subscriber of [...this.openedSubscribers]) subscriber(message);
+  }
+
+  private takeInitialNotification(): PushMessage | null {
+    const kept = this.keptFromNewIntent;
+    if (kept) {
+      this.keptFromNewIntent = null;
+      return kept;
+    }
+    const launch = this.launchMessage;
+    if (!launch || this.launchIdsHandedOut.has(requireId(launch))) return null;
+    this.launchIdsHandedOut.add(requireId(launch));
+    return launch;
+  }
+}
+
+function subscribe<T>(subscribers: Set<T>, subscriber: T): () => void {
+  // A wrapper per call, as the emitter adds a listener per call even for the same function.
+  const entry = ((message: never) => (subscriber as (m: never) => void)(message)) as T;
+  subscribers.add(entry);
+  return () => subscribers.delete(entry);
+}
+
+function requireId(message: PushMessage): string {
+  if (!message.messageId) throw new Error('RNFirebase hands over only pushes with an id.');
+  return message.messageId;
 }
 
 export class FakeAndroidNotifier implements AndroidLocalNotifier {

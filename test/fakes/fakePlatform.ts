@@ -11,6 +11,7 @@ import {
 } from './fakeFirebase';
 import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
 import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
+import { createRoutedPushes } from '../../src/push/routedPushes';
 
 /** Records the addresses handed to other apps; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -86,5 +87,7 @@ export function fakePlatform() {
     shareSheet: new FakeShareSheet(),
     appLinks: new FakeAppLinks(),
     random: () => 0.5,
+    // One per fake process.
+    routedPushes: createRoutedPushes(),
   };
 }

@@ -178,9 +178,14 @@ describe('WebViewSurface props reaching the native view', () => {
 });
 
 describe('WebViewSurface commands', () => {
-  it('sends loads to the rendered native view', async () => {
+  it('gives the first load as the view’s source, later ones as commands once the view reported', async () => {
     const controller = await renderSurface();
 
+    await act(() => controller.loadRequest(uri('https://app.example.com/')));
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/' });
+    expect(loadUrl).not.toHaveBeenCalled();
+
+    await emit('onLoadingStart', pageEvent('https://app.example.com/'));
     await controller.loadRequest(uri('https://app.example.com/a?b'));
     await controller.loadRequest(uri('https://app.example.com/a?b'));
 
@@ -188,20 +193,17 @@ describe('WebViewSurface commands', () => {
       [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
       [NATIVE_VIEW_REF, 'https://app.example.com/a?b'],
     ]);
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/' });
   });
 
-  it('runs loads asked for before the surface mounted, in order, once it mounts', async () => {
+  it('creates the native view with the load asked for before the surface mounted', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
     await controller.loadRequest(uri('https://app.example.com/one'));
-    await controller.loadRequest(uri('https://app.example.com/two'));
-    expect(loadUrl).not.toHaveBeenCalled();
 
     await renderSurface(controller);
 
-    expect(loadUrl.mock.calls).toEqual([
-      [NATIVE_VIEW_REF, 'https://app.example.com/one'],
-      [NATIVE_VIEW_REF, 'https://app.example.com/two'],
-    ]);
+    expect(nativeProps().newSource).toEqual({ uri: 'https://app.example.com/one' });
+    expect(loadUrl).not.toHaveBeenCalled();
   });
 
   it('rejects a scheme-less load and sends nothing', async () => {
@@ -210,6 +212,7 @@ describe('WebViewSurface commands', () => {
     await expect(controller.loadRequest(uri('http'))).rejects.toThrow();
 
     expect(loadUrl).not.toHaveBeenCalled();
+    expect(nativeProps().newSource).toBeUndefined();
   });
 
   it('still hands the native view to the library’s own ref', async () => {
@@ -372,5 +375,69 @@ describe('WebViewSurface page events', () => {
         [failed],
       ]);
     });
+  });
+});
+
+// react-native-webview's RNCWebViewClient.onRenderProcessGone (lines 279-307) keeps the app
+// alive by returning true and sends onRenderProcessGone; the native view it leaves is dead.
+describe('WebViewSurface after the renderer is lost', () => {
+  const LAST = 'https://app.example.com/conta?aba=extrato';
+
+  async function surfaceOnAPage(clock: { now: number }) {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES, () => clock.now);
+    await renderSurface(controller);
+    const delegate = recordingDelegate();
+    await controller.setNavigationDelegate(delegate);
+    await act(() => controller.loadRequest(uri('https://app.example.com/')));
+    await emit('onLoadingStart', pageEvent('https://app.example.com/'));
+    // A page reached by a form: it is loaded again with GET.
+    await emit('onLoadingFinish', pageEvent(LAST, { canGoBack: true }));
+    return { controller, delegate };
+  }
+
+  const loseRenderer = () => emit('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+
+  it('creates a new native view that loads the last address, and holds commands for it', async () => {
+    const { controller, delegate } = await surfaceOnAPage({ now: 0 });
+    const dead = nativeWebView();
+
+    await loseRenderer();
+    await controller.runJavaScript('window.x = 1;');
+
+    expect(nativeWebView()).not.toBe(dead);
+    expect(nativeProps().newSource).toEqual({ uri: LAST });
+    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(jest.mocked(Commands.injectJavaScript)).not.toHaveBeenCalled();
+
+    await emit('onLoadingStart', pageEvent(LAST));
+    expect(jest.mocked(Commands.injectJavaScript)).toHaveBeenCalledWith(
+      NATIVE_VIEW_REF,
+      'window.x = 1;',
+    );
+  });
+
+  it.each([
+    ['shows the failure instead', 9_999, true],
+    ['loads the page again', 10_000, false],
+  ])('%s when the renderer is lost again %p ms later', async (_, later, fails) => {
+    const clock = { now: 50_000 };
+    const { controller, delegate } = await surfaceOnAPage(clock);
+    await loseRenderer();
+    await emit('onLoadingFinish', pageEvent(LAST));
+
+    clock.now += later;
+    await loseRenderer();
+
+    expect(nativeProps().newSource).toEqual(fails ? undefined : { uri: LAST });
+    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(fails ? 1 : 0);
+    if (fails) {
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
+        expect.objectContaining({ isForMainFrame: true, url: LAST }),
+      );
+      // A retry loads the address into the fresh view.
+      await act(() => controller.loadRequest(uri(LAST)));
+      expect(nativeProps().newSource).toEqual({ uri: LAST });
+    }
   });
 });

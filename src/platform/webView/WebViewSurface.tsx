@@ -41,7 +41,10 @@ export function WebViewSurface({ controller, style }: Props) {
 
   return (
     <WebView
+      // A new key gives a new native view, as after a lost renderer.
+      key={settings.nativeViewKey}
       nativeConfig={nativeConfig}
+      source={settings.source}
       style={[{ backgroundColor: settings.backgroundColor }, style]}
       javaScriptEnabled={settings.javaScriptEnabled}
       applicationNameForUserAgent={settings.applicationNameForUserAgent}
@@ -80,6 +83,7 @@ export function WebViewSurface({ controller, style }: Props) {
       onLoadSubResourceError={(event: WebViewErrorEvent) =>
         controller.subResourceFailed(event.nativeEvent)
       }
+      onRenderProcessGone={() => controller.renderProcessGone()}
     />
   );
 }

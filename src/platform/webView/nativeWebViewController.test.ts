@@ -41,11 +41,18 @@ function commandLog() {
     .map(({ args }) => args);
 }
 
+/** A native view that has sent its first event, so it has run the props it was created with. */
+function reportingView(controller: NativeWebViewController, name = 'attached'): NativeView {
+  const view = nativeView(name);
+  controller.attachNativeView(view);
+  controller.pageProgressed({ url: 'https://app.example.com/', canGoBack: false, progress: 0.1 });
+  return view;
+}
+
 describe('NativeWebViewController commands', () => {
   it('sends a load as loadUrl with the address text', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    const view = nativeView('attached');
-    controller.attachNativeView(view);
+    const view = reportingView(controller);
 
     await controller.loadRequest(uri('https://app.example.com/a?b'));
 
@@ -55,8 +62,7 @@ describe('NativeWebViewController commands', () => {
 
   it('sends the normalised text of the address', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    const view = nativeView('attached');
-    controller.attachNativeView(view);
+    const view = reportingView(controller);
 
     await controller.loadRequest(uri('HTTPS://App.Example.com:443/a'));
 
@@ -65,8 +71,7 @@ describe('NativeWebViewController commands', () => {
 
   it('sends the same address again on a second load, so a retry fetches anew', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    const view = nativeView('attached');
-    controller.attachNativeView(view);
+    const view = reportingView(controller);
 
     await controller.loadRequest(uri('https://app.example.com/a?b'));
     await controller.loadRequest(uri('https://app.example.com/a?b'));
@@ -77,47 +82,59 @@ describe('NativeWebViewController commands', () => {
     ]);
   });
 
-  it('queues commands given before the view attaches and runs them in order on attach', async () => {
+  // A command overtakes the props sent with it (MountItemDispatcher.dispatchMountItems), so
+  // until the view has answered once, loads travel as its source and commands wait.
+  it('gives a view that has not reported yet its load as the source, the last one winning', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    controller.attachNativeView(nativeView('attached'));
 
     await controller.loadRequest(uri('https://app.example.com/first'));
-    await controller.runJavaScript('window.ready = true;');
-    await controller.goBack();
     await controller.loadRequest(uri('https://app.example.com/second'));
-    expect(commandLog()).toEqual([]);
 
+    expect(controller.getSettings().source).toEqual({ uri: 'https://app.example.com/second' });
+    expect(commandLog()).toEqual([]);
+  });
+
+  it('holds commands until the view has reported, then runs them in order', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    await controller.runJavaScript('window.ready = true;');
     const view = nativeView('attached');
     controller.attachNativeView(view);
+    await controller.goBack();
+    expect(commandLog()).toEqual([]);
+
+    controller.pageStarted({ url: 'https://app.example.com/', canGoBack: false });
+    await controller.loadRequest(uri('https://app.example.com/next'));
 
     expect(commandLog()).toEqual([
-      [view, 'https://app.example.com/first'],
       [view, 'window.ready = true;'],
       [view],
-      [view, 'https://app.example.com/second'],
+      [view, 'https://app.example.com/next'],
     ]);
   });
 
-  it('runs queued commands once only', async () => {
+  it('runs held commands once only', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    await controller.loadRequest(uri('https://app.example.com/'));
+    await controller.runJavaScript('1');
 
-    controller.attachNativeView(nativeView('first'));
-    controller.attachNativeView(nativeView('second'));
+    reportingView(controller, 'first');
+    reportingView(controller, 'second');
 
-    expect(loadUrl).toHaveBeenCalledTimes(1);
+    expect(injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
-  it('queues again while the view is detached, for the next view', async () => {
+  it('holds commands again while the view is detached, for the next view once it reports', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    controller.attachNativeView(nativeView('old'));
+    reportingView(controller, 'old');
     controller.attachNativeView(null);
 
-    await controller.loadRequest(uri('https://app.example.com/'));
-    expect(loadUrl).not.toHaveBeenCalled();
-
+    await controller.runJavaScript('1');
     const next = nativeView('new');
     controller.attachNativeView(next);
-    expect(loadUrl).toHaveBeenCalledWith(next, 'https://app.example.com/');
+    expect(injectJavaScript).not.toHaveBeenCalled();
+
+    controller.pageFinished({ url: 'https://app.example.com/', canGoBack: false });
+    expect(injectJavaScript).toHaveBeenCalledWith(next, '1');
   });
 
   it.each(['http', '/relative/path', '?query'])(
@@ -134,10 +151,21 @@ describe('NativeWebViewController commands', () => {
     },
   );
 
+  // React detaches and attaches a ref again when the callback changes; the view is the same.
+  it('keeps sending to the same view attached again', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+    controller.attachNativeView(null);
+    controller.attachNativeView(view);
+
+    await controller.runJavaScript('1');
+
+    expect(injectJavaScript).toHaveBeenCalledWith(view, '1');
+  });
+
   it('sends goBack and scripts to the attached view', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
-    const view = nativeView('attached');
-    controller.attachNativeView(view);
+    const view = reportingView(controller);
 
     await controller.goBack();
     await controller.runJavaScript('document.title');

@@ -18,6 +18,12 @@ import { webViewCommands as Commands } from './nativeWebView';
  */
 export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
 
+/**
+ * How long after a lost renderer a second loss counts as a loop: the page is then left on the
+ * offline view instead of being loaded once more.
+ */
+export const RENDERER_LOSS_WINDOW_MS = 10_000;
+
 /** The props of the library's web view that the controller's settings decide. */
 export type SurfaceSettings = {
   javaScriptEnabled: boolean;
@@ -27,6 +33,14 @@ export type SurfaceSettings = {
   mediaPlaybackRequiresUserAction: boolean;
   /** Scripts every page of the main frame gets, before its content loads and again after load. */
   pageScripts: string;
+  /**
+   * The first load of the current native view. The library loads its source only after every
+   * prop of the same update is set (RNCWebViewManagerImpl.onAfterUpdateTransaction), whereas a
+   * command goes ahead of the props it was sent with: the first document gets the settings.
+   */
+  source: { uri: string } | undefined;
+  /** Changes when the native view must be created anew, after its renderer was lost. */
+  nativeViewKey: number;
 };
 
 /** What the library reports with each page event. */
@@ -46,19 +60,31 @@ export class NativeWebViewController implements WebViewController {
     userAgent: undefined,
     mediaPlaybackRequiresUserAction: true,
     pageScripts: '',
+    source: undefined,
+    nativeViewKey: 0,
   };
   private readonly listeners = new Set<() => void>();
   private delegate: NavigationDelegate = {};
   private nativeView: NativeView | null = null;
+  private lastAttachedView: NativeView | null = null;
+  /**
+   * The current native view has sent an event, so it has run the updates that carried its props:
+   * from then on a command cannot overtake them.
+   */
+  private nativeViewReported = false;
   private readonly queuedCommands: ((view: NativeView) => void)[] = [];
+  private lastRendererLoss: number | null = null;
   private url: string | null = null;
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
   private readonly messages: PageMessages;
 
-  /** `files` reads what the pickers chose. */
-  constructor(files: LocalFiles) {
+  /** `files` reads what the pickers chose; `now` is the clock, in milliseconds. */
+  constructor(
+    files: LocalFiles,
+    private readonly now: () => number = Date.now,
+  ) {
     this.messages = createPageMessages((script) => this.runJavaScript(script), files);
   }
 
@@ -109,10 +135,7 @@ export class NativeWebViewController implements WebViewController {
 
   async loadRequest(uri: Uri): Promise<void> {
     if (!uri.scheme) throw new Error('A load needs an absolute address.');
-    const url = uri.text;
-    // The loadUrl command always fetches anew with GET; a source prop equal to the current
-    // address would be skipped by the library.
-    this.navigate((view) => Commands.loadUrl(view, url));
+    this.load(uri.text);
   }
 
   async currentUrl(): Promise<string | null> {
@@ -151,24 +174,29 @@ export class NativeWebViewController implements WebViewController {
   readonly getSettings = (): SurfaceSettings => this.settings;
 
   readonly attachNativeView = (view: NativeView | null): void => {
+    // Another view has not run its props yet; the same one, attached again, has.
+    if (view && view !== this.lastAttachedView) this.nativeViewReported = false;
     this.nativeView = view;
-    if (!view) return;
+    if (view) this.lastAttachedView = view;
+    if (!view || !this.nativeViewReported) return;
     for (const run of this.queuedCommands.splice(0)) run(view);
   };
 
   /** Answers the library's question before a navigation of the main frame; synchronous. */
   shouldStartLoad(url: string): boolean {
+    this.nativeViewHasReported();
     const decide = this.delegate.onNavigationRequest;
     return decide ? decide({ url }) === 'navigate' : true;
   }
 
   /** A link that asks for a new window: decided as any navigation, and loaded in place if allowed. */
   openWindow(url: string): void {
-    if (this.shouldStartLoad(url)) this.navigate((view) => Commands.loadUrl(view, url));
+    if (this.shouldStartLoad(url)) this.load(url);
   }
 
   /** A text the library's bridge received, with the origin of the frame that sent it. */
   messageReceived(data: string, sourceOrigin: string | null): void {
+    this.nativeViewHasReported();
     this.messages.received(data, sourceOrigin);
   }
 
@@ -204,6 +232,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   subResourceFailed(event: { url?: string; code?: number; description?: string }): void {
+    this.nativeViewHasReported();
     this.reportError({
       isForMainFrame: false,
       url: event.url ?? null,
@@ -212,7 +241,55 @@ export class NativeWebViewController implements WebViewController {
     });
   }
 
+  /**
+   * The system ended the page's renderer; the library keeps the app alive but its native view is
+   * dead. A new native view loads the last main-frame address again with GET; a second loss
+   * within the window shows the failure instead, so a page that kills its renderer cannot loop.
+   */
+  renderProcessGone(): void {
+    const at = this.now();
+    const lostAgain =
+      this.lastRendererLoss !== null && at - this.lastRendererLoss < RENDERER_LOSS_WINDOW_MS;
+    this.lastRendererLoss = at;
+    this.nativeViewReported = false;
+    this.backAvailable = false;
+    // What waited for the dead view belonged to its page.
+    this.queuedCommands.length = 0;
+    const address = this.url;
+    this.updateSettings({
+      nativeViewKey: this.settings.nativeViewKey + 1,
+      source: lostAgain || address === null ? undefined : { uri: address },
+    });
+    if (lostAgain) {
+      this.reportError({
+        isForMainFrame: true,
+        url: address,
+        code: null,
+        description: 'The page’s renderer was lost again.',
+      });
+    }
+  }
+
   // ---- internals
+
+  /** A load: the first of a native view goes as its source, later ones as commands. */
+  private load(url: string): void {
+    if (this.nativeViewReported) {
+      // The loadUrl command always fetches anew with GET; a source equal to the current address
+      // would be skipped by the library.
+      this.navigate((view) => Commands.loadUrl(view, url));
+      return;
+    }
+    this.failedUrl = null;
+    this.updateSettings({ source: { uri: url } });
+  }
+
+  private nativeViewHasReported(): void {
+    if (this.nativeViewReported) return;
+    this.nativeViewReported = true;
+    const view = this.nativeView;
+    if (view) for (const run of this.queuedCommands.splice(0)) run(view);
+  }
 
   private agentWithApplicationName(): string {
     const name = this.settings.applicationNameForUserAgent;
@@ -226,6 +303,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private track(event: PageEvent): void {
+    this.nativeViewHasReported();
     this.url = event.url;
     this.backAvailable = event.canGoBack;
   }
@@ -237,7 +315,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private command(run: (view: NativeView) => void): void {
-    if (this.nativeView) run(this.nativeView);
+    if (this.nativeView && this.nativeViewReported) run(this.nativeView);
     else this.queuedCommands.push(run);
   }
 
