@@ -145,8 +145,8 @@ class PreviewStore {
 
 const MODAL = '[aria-modal="true"]';
 const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
-/** About a second of frames: a modal becomes active once its entrance has run. */
-const FRAMES_TO_WAIT_FOR_A_MODAL = 60;
+/** A modal becomes active once its entrance has run; a busy machine may take a while to get there. */
+const MS_TO_WAIT_FOR_A_MODAL = 3000;
 
 /**
  * react-native-web closes the active modal on an Escape key-up, its stand-in for Android's
@@ -154,15 +154,15 @@ const FRAMES_TO_WAIT_FOR_A_MODAL = 60;
  */
 function closeOpenDialog(): boolean {
   if (typeof document === 'undefined' || !document.querySelector(MODAL)) return false;
-  closeWhenActive(FRAMES_TO_WAIT_FOR_A_MODAL);
+  closeWhenActive(performance.now() + MS_TO_WAIT_FOR_A_MODAL);
   return true;
 }
 
-function closeWhenActive(framesLeft: number): void {
+function closeWhenActive(deadline: number): void {
   if (document.querySelector(ACTIVE_MODAL)) {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-  } else if (framesLeft > 0 && document.querySelector(MODAL)) {
-    requestAnimationFrame(() => closeWhenActive(framesLeft - 1));
+  } else if (performance.now() < deadline && document.querySelector(MODAL)) {
+    requestAnimationFrame(() => closeWhenActive(deadline));
   }
 }
 
