@@ -159,16 +159,18 @@ describe('decideNavigation for texts that are not addresses', () => {
     ['a space', ' '],
     ['spaces', '   '],
     ['a leading space', ' https://app.example.com/'],
-    ['a bare percent sign', '%%'],
+    ['a newline inside the host', 'https://app.exa\nmple.com/'],
+    ['a tab inside the path', 'https://app.example.com/down\tloads/x.pdf'],
+    ['a trailing space', 'https://app.example.com/downloads/ '],
     ['a port out of range', 'https://app.example.com:99999/'],
   ])('prevents %s and opens nothing: %p', (_, url) => {
     expect(decide(url)).toEqual({ decision: 'prevent', opened: [] });
   });
 
-  // "" is a valid (empty) reference, not a parse error: like any other non-web address it goes to
-  // the system, which has no app for it, and the web view stays put.
-  it('prevents the empty text, which no app can open', () => {
-    expect(decide('')).toEqual({ decision: 'prevent', opened: [''] });
+  // "" and "%%" are valid relative references, not parse errors: like any other non-web address
+  // they go to the system, which has no app for them, and the web view stays put.
+  it.each([[''], ['%%']])('prevents %p, which no app can open', (url) => {
+    expect(decide(url)).toEqual({ decision: 'prevent', opened: [url] });
   });
 });
 
