@@ -134,7 +134,7 @@ describe('parseUri', () => {
     ['"%" starting no escape', 'https://example.com/%zz/%', { path: '/%zz/%' }],
     ['a second "#"', 'https://example.com/#a#b', { fragment: 'a#b' }],
     ['a backslash in a query', 'https://example.com/?a\\b', { query: 'a%5Cb' }],
-    ['a backslash in another scheme\'s path', 'foo://x/a\\b', { path: '/a%5Cb' }],
+    ["a backslash in another scheme's path", 'foo://x/a\\b', { path: '/a%5Cb' }],
     ['a spaced phone number', 'tel:+55 11 99999-9999', { path: '+55%2011%2099999-9999' }],
     [
       'a text message with a body',

@@ -9,4 +9,9 @@ export const urlLauncher: UrlLauncher = {
     previewStore.add(`opened externally: ${url}`);
     return true;
   },
+  // A browser has no apps to start: the link goes on to its fallback, as on a phone without it.
+  async startActivity(request) {
+    previewStore.add(`no app in the preview for the intent: ${JSON.stringify(request)}`);
+    return false;
+  },
 };
