@@ -226,6 +226,17 @@ const DIFFERENCES: Difference[] = [
   },
   {
     reason:
+      'a path after a scheme that opens with no "/" is opaque to browsers ("tel:../1"), so its ' +
+      'dot segments stay; fast-uri removes them',
+    appliesTo: ({ scheme, authority, path }) =>
+      scheme !== undefined &&
+      authority === undefined &&
+      !path.startsWith('/') &&
+      DOT_SEGMENT.test(path),
+    fields: ['path', 'text'],
+  },
+  {
+    reason:
       'a path without an authority that opens with "//" once its dot segments go keeps "/." ' +
       'before it, as WHATWG URL writes it; fast-uri writes "/%2F", another path by RFC 3986 ' +
       'section 2.2',
