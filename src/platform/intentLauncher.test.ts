@@ -1,8 +1,9 @@
-import { startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
 
 import { intentLauncher } from './intentLauncher';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireNativeModule: jest.fn() }));
 
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 const RESULT_CANCELED = 0;
@@ -54,11 +55,14 @@ let android: AndroidIntentModule;
 
 beforeEach(() => {
   android = new AndroidIntentModule();
-  jest.mocked(startActivityAsync).mockImplementation(android.start);
+  jest.mocked(requireNativeModule).mockImplementation((name: string) => {
+    if (name !== 'ExpoIntentLauncher') throw new Error(`Cannot find native module '${name}'`);
+    return { startActivity: android.start };
+  });
 });
 
 describe('intentLauncher', () => {
-  it('hands the action and every part of the request to the library as they are', async () => {
+  it('hands the action and every part of the request to the module as they are', async () => {
     const started = await intentLauncher.startActivity({
       action: 'android.intent.action.VIEW',
       data: 'pixbank://pagar?valor=10.50',
@@ -92,11 +96,11 @@ describe('intentLauncher', () => {
     ).resolves.toBe(false);
   });
 
-  it('answers false when the library throws at once', async () => {
-    jest.mocked(startActivityAsync).mockImplementationOnce(() => {
-      throw new TypeError("'activityAction' argument must be a non-empty string!");
+  it('answers false when the native module is missing', async () => {
+    jest.mocked(requireNativeModule).mockImplementationOnce((name: string) => {
+      throw new Error(`Cannot find native module '${name}'`);
     });
-    await expect(intentLauncher.startActivity({ action: '' })).resolves.toBe(false);
+    await expect(intentLauncher.startActivity({ action: 'x' })).resolves.toBe(false);
   });
 
   it('settles at once for a new task, so the next link is not refused', async () => {

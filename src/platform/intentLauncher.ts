@@ -1,4 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 
 /** An activity start as expo-intent-launcher carries it. */
 export type IntentRequest = {
@@ -17,22 +17,28 @@ export interface IntentLauncher {
   startActivity(request: IntentRequest): Promise<boolean>;
 }
 
-// startActivityAsync (IntentLauncherModule.kt, "startActivity") calls startActivityForResult
-// and resolves only from OnActivityResult; meanwhile every further call rejects with
-// E_ACTIVITY_ALREADY_STARTED. The caller passes FLAG_ACTIVITY_NEW_TASK, for which Android
-// answers at once with a cancel result, so the promise settles now rather than when the user
-// comes back. Any failure to start (ActivityNotFoundException when no app matches, a
-// SecurityException, no current activity) rejects: that is "not taken".
+// The native side of expo-intent-launcher 56.0.4, looked up when first used: its JavaScript
+// entry adds nothing but a check of the action and a table of settings actions the app does not
+// use. startActivity (IntentLauncherModule.kt) calls startActivityForResult and resolves only
+// from OnActivityResult; meanwhile every further call rejects with E_ACTIVITY_ALREADY_STARTED.
+// The caller passes FLAG_ACTIVITY_NEW_TASK, for which Android answers at once with a cancel
+// result, so the promise settles now rather than when the user comes back. Any failure to start
+// (ActivityNotFoundException when no app matches, a SecurityException, no current activity)
+// rejects: that is "not taken".
+type IntentLauncherModule = {
+  startActivity(action: string, params: Omit<IntentRequest, 'action'>): Promise<unknown>;
+};
+
 export const intentLauncher: IntentLauncher = {
-  startActivity(request) {
-    const { action, ...params } = request;
+  async startActivity({ action, ...params }) {
     try {
-      return startActivityAsync(action, params).then(
-        () => true,
-        () => false,
+      await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
+        action,
+        params,
       );
+      return true;
     } catch {
-      return Promise.resolve(false);
+      return false;
     }
   },
 };
