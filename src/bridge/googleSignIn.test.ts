@@ -60,7 +60,10 @@ const scripts = (controller: FakeWebViewController) =>
 /** Runs a script against a stand-in window and returns the arguments the page function got. */
 function pageCallsOf(script: string): unknown[][] {
   const calls: unknown[][] = [];
-  const window = { orvaneAppGoogleToken: (...args: unknown[]) => calls.push(args) };
+  const window = {
+    location: { origin: 'https://app.example.com' },
+    orvaneAppGoogleToken: (...args: unknown[]) => calls.push(args),
+  };
   new Function('window', script)(window);
   return calls;
 }
@@ -95,7 +98,7 @@ describe('signInWithGoogle', () => {
         },
       ]);
       expect(scripts(fakes.controller)).toEqual([
-        'window.orvaneAppGoogleToken("firebase-id-token")',
+        'if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken("firebase-id-token")',
       ]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
@@ -140,7 +143,9 @@ describe('signInWithGoogle', () => {
 
       const [script, ...more] = scripts(fakes.controller);
       expect(more).toEqual([]);
-      expect(script).toBe(`window.orvaneAppGoogleToken(${JSON.stringify(token)})`);
+      expect(script).toBe(
+        `if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken(${JSON.stringify(token)})`,
+      );
       expect(pageCallsOf(script!)).toEqual([[token]]);
     });
   });

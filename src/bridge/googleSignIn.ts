@@ -1,5 +1,5 @@
 import type { PageContext } from '../web/pageContext';
-import { pageIsOnServiceOrigin } from './pageOrigin';
+import { callServicePage } from './pageOrigin';
 import { googleTokenScript } from './scriptCalls';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Não foi possível entrar com o Google. Tente novamente.';
@@ -25,8 +25,7 @@ export async function signInWithGoogle(context: PageContext): Promise<void> {
     const user = await services.firebaseAuth.signInWithCredential(credential);
     const idToken = user ? await services.firebaseAuth.getIdToken(user, false) : null;
     if (!idToken || !state.mounted) return;
-    if (!(await pageIsOnServiceOrigin(context))) return;
-    await state.controller.runJavaScript(googleTokenScript(idToken));
+    await callServicePage(context, googleTokenScript(idToken));
   } catch {
     context.showSnack(GOOGLE_SIGN_IN_FAILED);
   }

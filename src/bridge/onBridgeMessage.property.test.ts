@@ -30,7 +30,10 @@ function recordingContext(behaviour: Behaviour) {
   const context: BridgeContext = {
     clipboard: { setText: operation(behaviour, calls.clipboard) },
     haptics: { lightImpact: operation(behaviour, calls.haptics) },
-    launcher: { openExternal: operation(behaviour, calls.launcher) },
+    launcher: {
+      openExternal: operation(behaviour, calls.launcher),
+      startActivity: operation(behaviour, calls.launcher),
+    },
     showSnack: (...args) => {
       calls.snack.push(args);
     },

@@ -1,7 +1,6 @@
 import { FakeClipboard, FakeHaptics, FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import type { Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
-import type { UrlLauncher } from '../platform/urlLauncher';
 import { onBridgeMessage, type BridgeContext } from './onBridgeMessage';
 
 function fakeContext(overrides: Partial<BridgeContext> = {}) {
@@ -138,11 +137,6 @@ describe('the open message', () => {
     ],
     ['a phone number', 'tel:+5511999999999', 'tel:+5511999999999'],
     ['an e-mail address', 'mailto:suporte@example.com', 'mailto:suporte@example.com'],
-    [
-      'an intent',
-      'intent://scan/#Intent;scheme=zxing;end',
-      'intent://scan/#Intent;scheme=zxing;end',
-    ],
     ['a script address', 'javascript:alert(1)', 'javascript:alert(1)'],
   ])('hands %s to the launcher', (_, url, normalised) => {
     const fakes = fakeContext();
@@ -157,7 +151,6 @@ describe('the open message', () => {
     ['a null url', { url: null }],
     ['a numeric url', { url: 5 }],
     ['an object url', { url: { href: 'https://example.org/' } }],
-    ['a bare percent sign', { url: '%%' }],
     ['a backslash before "@"', { url: 'https://evil.com\\@app.example.com' }],
     ['a space', { url: ' ' }],
   ])('does nothing with %s', (_, url) => {
@@ -166,7 +159,7 @@ describe('the open message', () => {
     expectNothingDone(fakes);
   });
 
-  it.each<[string, UrlLauncher['openExternal']]>([
+  it.each<[string, () => Promise<boolean>]>([
     [
       'throws',
       () => {
@@ -175,11 +168,50 @@ describe('the open message', () => {
     ],
     ['rejects', () => Promise.reject(new Error('no activity'))],
   ])('lets nothing escape when the launcher %s', async (_, openExternal) => {
-    const launcher = { openExternal: jest.fn(openExternal) };
+    const launcher = { openExternal: jest.fn(openExternal), startActivity: jest.fn(openExternal) };
     const fakes = fakeContext({ launcher });
     expect(() => send({ type: 'open', url: 'tel:+55' }, fakes.context)).not.toThrow();
     expect(launcher.openExternal).toHaveBeenCalledWith('tel:+55');
     await settle();
+  });
+});
+
+describe('the open message with an intent', () => {
+  const SCANNER = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+
+  it('starts the app it names, as a browsable view of its data', async () => {
+    const fakes = fakeContext();
+    fakes.launcher.takesActivity = () => true;
+    send({ type: 'open', url: SCANNER }, fakes.context);
+    await settle();
+    expect(fakes.launcher.activities).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        data: 'zxing://scan/',
+        category: 'android.intent.category.BROWSABLE',
+        flags: 0x10000000,
+      },
+    ]);
+    expect(fakes.launcher.opened).toEqual([]);
+  });
+
+  it('opens the store page of the package when no app takes it', async () => {
+    const fakes = fakeContext();
+    send({ type: 'open', url: SCANNER }, fakes.context);
+    await settle();
+    expect(fakes.launcher.activities).toHaveLength(1);
+    expect(fakes.launcher.opened).toEqual(['market://details?id=com.example.scanner']);
+  });
+
+  it('never starts this app', async () => {
+    const fakes = fakeContext();
+    send(
+      { type: 'open', url: 'intent:#Intent;component=com.orvanekapto.app/.MainActivity;end' },
+      fakes.context,
+    );
+    await settle();
+    expectNothingDone(fakes);
+    expect(fakes.launcher.activities).toEqual([]);
   });
 });
 

@@ -50,7 +50,7 @@ describe('requestPushToken', () => {
       expect(log).toEqual(['requestPermission', 'getToken', 'runJavaScript']);
       expect(fakes.pushClient.permissionRequests).toStrictEqual([EXPECTED_OPTIONS]);
       expect(scripts(fakes.controller)).toEqual([
-        'window.orvaneRegisterPush("fcm-token", "android")',
+        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
       ]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
@@ -63,7 +63,7 @@ describe('requestPushToken', () => {
       await requestPushToken(fakes.context);
 
       expect(scripts(fakes.controller)).toEqual([
-        'window.orvaneRegisterPush("fcm-token", "android")',
+        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
       ]);
     });
 

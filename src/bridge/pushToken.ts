@@ -1,6 +1,6 @@
 import type { NotificationPermissionOptions } from '../platform/pushClient';
 import type { PageContext } from '../web/pageContext';
-import { pageIsOnServiceOrigin } from './pageOrigin';
+import { callServicePage } from './pageOrigin';
 import { registerPushScript } from './scriptCalls';
 
 export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
@@ -19,13 +19,12 @@ export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
  * the user refused. Any failure ends it silently. Never throws.
  */
 export async function requestPushToken(context: PageContext): Promise<void> {
-  const { services, state } = context;
+  const { services } = context;
   try {
     await services.pushClient.requestPermission(PUSH_PERMISSION_OPTIONS);
     const token = await services.pushClient.getToken();
     if (!token) return;
-    if (!(await pageIsOnServiceOrigin(context))) return;
-    await state.controller.runJavaScript(registerPushScript(token));
+    await callServicePage(context, registerPushScript(token));
   } catch {
     // The page is not told; it may ask again.
   }

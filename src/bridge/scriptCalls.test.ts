@@ -1,4 +1,4 @@
-import { googleTokenScript, registerPushScript } from './scriptCalls';
+import { googleTokenScript, onlyOnOrigin, registerPushScript } from './scriptCalls';
 
 const awkward = 'a"b\\c\n\u2028';
 
@@ -47,5 +47,34 @@ describe('page script calls', () => {
     expect(runInPage(googleTokenScript(token))).toEqual([
       { name: 'orvaneAppGoogleToken', args: [token] },
     ]);
+  });
+});
+
+describe('onlyOnOrigin', () => {
+  function runOn(origin: string, script: string) {
+    const calls: unknown[][] = [];
+    const window = {
+      location: { origin },
+      orvaneAppGoogleToken: (...args: unknown[]) => calls.push(args),
+    };
+    new Function('window', script)(window);
+    return calls;
+  }
+
+  const script = onlyOnOrigin('https://app.example.com', googleTokenScript('token'));
+
+  it('keeps the call exactly as it is, behind the check', () => {
+    expect(script).toBe(
+      'if (window.location.origin === "https://app.example.com") ' +
+        'window.orvaneAppGoogleToken("token")',
+    );
+  });
+
+  it.each([
+    ['https://app.example.com', [['token']]],
+    ['https://evil.example', []],
+    ['null', []],
+  ])('on a document of %p calls the page %p', (origin, calls) => {
+    expect(runOn(origin, script)).toEqual(calls);
   });
 });

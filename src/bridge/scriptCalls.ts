@@ -12,3 +12,11 @@ export function registerPushScript(token: string): string {
 export function googleTokenScript(idToken: string): string {
   return scriptCall('window.orvaneAppGoogleToken', [idToken]);
 }
+
+/**
+ * Runs the call only while the page's document is of the origin: the page shown may change
+ * between the app's check and the script's run, and a token must not reach another document.
+ */
+export function onlyOnOrigin(origin: string, call: string): string {
+  return `if (window.location.origin === ${JSON.stringify(origin)}) ${call}`;
+}

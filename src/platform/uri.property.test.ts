@@ -35,16 +35,23 @@ const IPRIVATE = codePointClass([
   [0xf0000, 0xffffd],
   [0x100000, 0x10fffd],
 ]);
-// Characters outside RFC 3986 that the parser takes as data in the path, query and fragment.
-const LOOSE = '"<>\\^`{|}';
+// Characters outside RFC 3986 that the parser takes as data in the path, query and fragment, as
+// Chromium hands them over or pages write them: a "%" that starts no escape among them.
+const LOOSE = ' "<>\\^`{|}\\[\\]%';
+const BACKSLASH = '\\\\';
 
-const pchar = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}:@${LOOSE}]|${PCT})`;
-const pcharNoColon = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}@${LOOSE}]|${PCT})`;
-const segment = `${pchar}*`;
-const pathAbempty = `(?:/${segment})*`;
-const pathAbsolute = `/(?:${pchar}+(?:/${segment})*)?`;
-const pathRootless = `${pchar}+(?:/${segment})*`;
-const pathNoscheme = `${pcharNoColon}+(?:/${segment})*`;
+function pathGrammar(loose: string) {
+  const pchar = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}:@${loose}]|${PCT})`;
+  const pcharNoColon = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}@${loose}]|${PCT})`;
+  const segment = `${pchar}*`;
+  return {
+    pchar,
+    pathAbempty: `(?:/${segment})*`,
+    pathAbsolute: `/(?:${pchar}+(?:/${segment})*)?`,
+    pathRootless: `${pchar}+(?:/${segment})*`,
+    pathNoscheme: `${pcharNoColon}+(?:/${segment})*`,
+  };
+}
 
 const decOctet = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9][0-9]|[0-9])';
 const ipv4 = `${decOctet}(?:\\.${decOctet}){3}`;
@@ -63,37 +70,52 @@ const ipv6 = [
   `${before(6)}::`,
 ].join('|');
 const ipvFuture = `[vV]${HEXDIG}+\\.[${UNRESERVED}${SUB_DELIMS}:]+`;
-const regName = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}]|${PCT})*`;
+// Chromium keeps these in a host it hands over.
+const regName = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}"\`{}]|${PCT})*`;
 const host = `(?:\\[(?:${ipv6}|${ipvFuture})\\]|${regName})`;
 const userinfo = `(?:[${UNRESERVED}${UCSCHAR}${SUB_DELIMS}:]|${PCT})*`;
 const authority = `(?:${userinfo}@)?${host}(?::[0-9]*)?`;
 
 const scheme = '[A-Za-z][A-Za-z0-9+\\-.]*';
-const hierPart = `(?://${authority}${pathAbempty}|${pathAbsolute}|${pathRootless}|)`;
-const relativePart = `(?://${authority}${pathAbempty}|${pathAbsolute}|${pathNoscheme}|)`;
-const query = `(?:${pchar}|[/?${IPRIVATE}])*`;
-const fragment = `(?:${pchar}|[/?])*`;
-const URI_REFERENCE = new RegExp(
-  `^(?:${scheme}:${hierPart}|${relativePart})(?:\\?${query})?(?:#${fragment})?$`,
-  'u',
-);
+const strict = pathGrammar(LOOSE);
+// A backslash is data in the query and fragment, and in the path of a scheme browsers do not
+// read as a web address.
+const withBackslash = pathGrammar(LOOSE + BACKSLASH);
+const query = `(?:${withBackslash.pchar}|[/?${IPRIVATE}])*`;
+const fragment = `(?:${withBackslash.pchar}|[/?#])*`;
+
+function referenceGrammar(p: typeof strict, withScheme: boolean): RegExp {
+  const hierPart = `(?://${authority}${p.pathAbempty}|${p.pathAbsolute}|${p.pathRootless}|)`;
+  const relativePart = `(?://${authority}${p.pathAbempty}|${p.pathAbsolute}|${p.pathNoscheme}|)`;
+  const start = withScheme ? `${scheme}:${hierPart}` : relativePart;
+  return new RegExp(`^${start}(?:\\?${query})?(?:#${fragment})?$`, 'u');
+}
+
+const WEB_ABSOLUTE = referenceGrammar(strict, true);
+const RELATIVE = referenceGrammar(strict, false);
+const OTHER_ABSOLUTE = referenceGrammar(withBackslash, true);
+const SPECIAL = ['http', 'https', 'ws', 'wss', 'ftp', 'file'];
 
 /** The components as written, by RFC 3986 appendix B. */
 function split(text: string) {
-  const [, scheme, authority, path = ''] =
-    /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)/.exec(text) ?? [];
+  const [, scheme, authority, path = '', rest = ''] =
+    /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)([\s\S]*)$/.exec(text) ?? [];
   const hostPort = authority?.slice(authority.indexOf('@') + 1);
   const port = hostPort === undefined ? undefined : /:([0-9]*)$/.exec(hostPort)?.[1];
   const host = port === undefined ? hostPort : hostPort!.slice(0, -port.length - 1);
-  return { scheme: scheme?.toLowerCase(), authority, host, port, path };
+  return { scheme: scheme?.toLowerCase(), authority, host, port, path, rest };
 }
 
 const WEB_SCHEMES = ['http', 'https', 'ws', 'wss'];
 
 /** Whether the text is a reference the grammar allows, and its scheme's rules too. */
 function isValidReference(text: string): boolean {
-  if (!URI_REFERENCE.test(text)) return false;
+  // Browsers drop what surrounds a text; it is not the text they load.
+  if (/^[\0-\x20]|[\0-\x20]$/.test(text)) return false;
   const { scheme, host, port } = split(text);
+  const grammar =
+    scheme === undefined ? RELATIVE : SPECIAL.includes(scheme) ? WEB_ABSOLUTE : OTHER_ABSOLUTE;
+  if (!grammar.test(text) && !(scheme !== undefined && RELATIVE.test(text))) return false;
   if (port && Number(port) > 65535) return false;
   return !(scheme && WEB_SCHEMES.includes(scheme)) || !!host;
 }
@@ -138,6 +160,22 @@ const ALL_FIELDS: (keyof Uri)[] = ['scheme', 'host', 'port', 'path', 'query', 'f
 
 /** Where the two parsers part on purpose. */
 const DIFFERENCES: Difference[] = [
+  {
+    reason:
+      'Chromium hands over brackets, a "%" that starts no escape and a second "#" as they are, ' +
+      'pages write spaces in phone numbers and mail links, and a backslash is data after the ' +
+      'path; we take them, fast-uri escapes or refuses them',
+    appliesTo: ({ path, rest }) =>
+      /[ [\]\\]|%(?![0-9A-Fa-f]{2})/.test(path + rest) || /#[^]*#/.test(rest),
+    fields: ['path', 'query', 'fragment', 'text'],
+    fastUriRefuses: true,
+  },
+  {
+    reason: 'Chromium keeps \'"\', "`", "{" and "}" in a host; we take them, fast-uri refuses them',
+    appliesTo: ({ host = '' }) => /["`{}]/.test(host),
+    fields: ['host', 'text'],
+    fastUriRefuses: true,
+  },
   {
     reason:
       'fast-uri applies rules of its own to mailto, urn, ws and wss (moving the path and query ' +
@@ -185,6 +223,17 @@ const DIFFERENCES: Difference[] = [
       !path.startsWith('/') &&
       DOT_SEGMENT.test(path),
     fields: ['text'],
+  },
+  {
+    reason:
+      'a path after a scheme that opens with no "/" is opaque to browsers ("tel:../1"), so its ' +
+      'dot segments stay; fast-uri removes them',
+    appliesTo: ({ scheme, authority, path }) =>
+      scheme !== undefined &&
+      authority === undefined &&
+      !path.startsWith('/') &&
+      DOT_SEGMENT.test(path),
+    fields: ['path', 'text'],
   },
   {
     reason:

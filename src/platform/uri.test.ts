@@ -54,15 +54,17 @@ describe('parseUri', () => {
   it.each([
     ['a space in the host', 'http://a b'],
     ['a backslash before "@"', 'https://host\\@evil.com/'],
-    ['a bare percent sign', '%%'],
     ['a space in the scheme', 'ht tp://x'],
     ['a port out of range', 'https://example.com:99999/'],
     ['a port that is not a number', 'https://example.com:abc/'],
     ['a backslash in the path', 'https://example.com/downloads\\x.pdf'],
-    ['a space in the path', 'https://example.com/a b'],
+    ['a backslash in a relative path', 'a\\b'],
+    ['a space before it', ' https://example.com/'],
+    ['a space after it', 'tel:+55 11 '],
+    ['a newline inside', 'https://app.exa\nmple.com/'],
+    ['a space in the host', 'https://app example.com/'],
+    ['"[" in userinfo', 'https://u[1]@example.com/'],
     ['a tab inside', 'https://example.com/a\tb'],
-    ['a second "#"', 'https://example.com/#a#b'],
-    ['"[" outside a host', 'https://example.com/a[b]'],
     ['an IPv6 zone', 'http://[fe80::1%25eth0]/'],
     ['an IPv6 address of nine groups', 'http://[1:2:3:4::5:6:7:8]/'],
     ['a second "@"', 'foo://a@b@c/'],
@@ -118,5 +120,46 @@ describe('parseUri', () => {
     ['https://example.com/{a}|^`?<q>#<f>', 'https://example.com/%7Ba%7D%7C%5E%60?%3Cq%3E#%3Cf%3E'],
   ])('takes %p, escaping the characters RFC 3986 leaves out', (text, normalised) => {
     expect(parseUri(text)?.text).toBe(normalised);
+  });
+
+  // What Chromium hands over unchanged, and what pages write in links.
+  it.each<[string, string, Partial<Uri>]>([
+    [
+      'brackets in a query',
+      'https://app.example.com/extrato?filtro[mes]=3&ordem[]=data',
+      { path: '/extrato', query: 'filtro[mes]=3&ordem[]=data' },
+    ],
+    ['brackets in a path', 'https://example.com/a[b]', { path: '/a[b]' }],
+    ['a lone "%"', 'https://example.com/?desconto=50%', { query: 'desconto=50%' }],
+    ['"%" starting no escape', 'https://example.com/%zz/%', { path: '/%zz/%' }],
+    ['a second "#"', 'https://example.com/#a#b', { fragment: 'a#b' }],
+    ['a backslash in a query', 'https://example.com/?a\\b', { query: 'a%5Cb' }],
+    ["a backslash in another scheme's path", 'foo://x/a\\b', { path: '/a%5Cb' }],
+    ['a spaced phone number', 'tel:+55 11 99999-9999', { path: '+55%2011%2099999-9999' }],
+    [
+      'a text message with a body',
+      'sms:+55 11 99999-9999?body=Olá, tudo bem?',
+      { path: '+55%2011%2099999-9999', query: 'body=Ol%C3%A1,%20tudo%20bem?' },
+    ],
+    ['a mail link with a name', 'mailto:Nome <a@b.example>', { path: 'Nome%20%3Ca@b.example%3E' }],
+    [
+      'a quoted name',
+      'mailto:"Nome Sobrenome" <a@b.example>?subject=Saque',
+      { path: '%22Nome%20Sobrenome%22%20%3Ca@b.example%3E', query: 'subject=Saque' },
+    ],
+    ['a host Chromium keeps', 'https://a{b}.example/', { host: 'a%7Bb%7D.example' }],
+  ])('takes %s: %p', (_, text, expected) => {
+    expect(parseUri(text)).toMatchObject(expected);
+  });
+
+  // Decoding "%41" after a lone "%" would make a new escape, and another text.
+  it.each([
+    ['https://example.com/%%41B', '/%%41B'],
+    ['https://example.com/%4%41', '/%4%41'],
+    ['https://example.com/%%7E', '/%~'],
+  ])('keeps the escapes of %p as they are', (text, path) => {
+    const uri = parseUri(text);
+    expect(uri?.path).toBe(path);
+    expect(parseUri(uri!.text)?.path).toBe(path);
   });
 });

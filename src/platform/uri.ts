@@ -29,7 +29,7 @@ export function parseUri(text: string): Uri | null {
   const { scheme, authority, query, fragment } = reference;
   if (scheme !== null && HOST_REQUIRED.has(scheme) && !authority?.host) return null;
   const defaultPort = scheme === null ? undefined : DEFAULT_PORTS[scheme];
-  const path = normalisedPath(reference.path, scheme !== null, authority !== null);
+  const path = normalisedPath(reference.path, authority !== null);
   const explicitPort = authority?.port ? Number(authority.port) : null;
   return {
     scheme,
@@ -58,11 +58,12 @@ function authorityText({ userinfo, hostText, port }: Authority, defaultPort?: nu
 
 /**
  * Removes dot segments wherever the path is already the target's; a relative path keeps them,
- * for only a base resolves them. Browsers remove them before loading, and the policy decides
- * on the path they load.
+ * for only a base resolves them, and so does a path after a scheme that opens with no "/"
+ * ("tel:", "mailto:"), which browsers read as opaque. Browsers remove them before loading, and
+ * the policy decides on the path they load.
  */
-function normalisedPath(path: string, hasScheme: boolean, hasAuthority: boolean): string {
-  if (!hasScheme && !hasAuthority && !path.startsWith('/')) return path;
+function normalisedPath(path: string, hasAuthority: boolean): string {
+  if (!path.startsWith('/')) return path;
   const result = removeDotSegments(path);
   // Without an authority, a path opening with "//" would read as one.
   return !hasAuthority && result.startsWith('//') ? `/.${result}` : result;

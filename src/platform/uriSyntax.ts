@@ -1,7 +1,10 @@
 /**
- * RFC 3986 URI references, read strictly: a text that is not one gives null, and each component
- * comes back in normal form (RFC 3986 section 6.2.2). Characters beyond ASCII are taken where
- * RFC 3987 allows them in an IRI, and written as UTF-8 percent escapes.
+ * URI references as the web view hands them, read by RFC 3986: a text that is not one gives
+ * null, and each component comes back in normal form (RFC 3986 section 6.2.2). Beyond RFC 3986 it
+ * takes what Chromium writes in its own serialisation and what pages write in links: characters
+ * beyond ASCII where RFC 3987 allows them in an IRI, and in the path, query and fragment the plain
+ * data characters that browsers leave as they are or escape themselves. Where the authority ends,
+ * and so which host a text names, it stays strict.
  */
 
 /** The components of a reference; null where the text has no delimiter for one. */
@@ -33,10 +36,17 @@ const UCSCHAR =
   '\\u{90000}-\\u{9FFFD}\\u{A0000}-\\u{AFFFD}\\u{B0000}-\\u{BFFFD}\\u{C0000}-\\u{CFFFD}' +
   '\\u{D0000}-\\u{DFFFD}\\u{E1000}-\\u{EFFFD}';
 const IPRIVATE = '\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}\\u{100000}-\\u{10FFFD}';
-// Not RFC 3986, but plain data to every browser and common in data: and javascript: addresses.
-// Taken in the path, query and fragment only, and written percent-encoded. A backslash never is:
-// browsers read it as "/".
-const LOOSE = '"<>\\^`{|}';
+// Not RFC 3986, but plain data to every browser: Chromium escapes them itself where it must, and
+// pages write them in query strings (filtro[mes]=3), phone numbers and mail links with names.
+// Written percent-encoded, but for "[" and "]", which Chromium hands over as they are.
+const LOOSE = ' "<>\\^`{|}[\\]';
+// A backslash is "/" to a browser in the path of a web address, so only its query and fragment,
+// and the path of another scheme, may hold one.
+const BACKSLASH = '\\\\';
+// Chromium keeps these in the host it hands over; no reader takes them for a delimiter.
+const HOST_LOOSE = '"`{}';
+// Web schemes, whose authority and path browsers read by rules of their own (WHATWG "special").
+const SPECIAL_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
 /** Text made of these characters and percent escapes. */
 function madeOf(extra: string): RegExp {
@@ -44,31 +54,39 @@ function madeOf(extra: string): RegExp {
 }
 
 const USERINFO = madeOf(':');
-const REG_NAME = madeOf('');
-const PATH = madeOf(`:@/${LOOSE}`);
-const QUERY = madeOf(`:@/?${LOOSE}${IPRIVATE}`);
-const FRAGMENT = madeOf(`:@/?${LOOSE}`);
+const REG_NAME = madeOf(HOST_LOOSE);
+// A "%" that starts no escape is data here, as Chromium hands it over ("?desconto=50%").
+const PATH = madeOf(`:@/%${LOOSE}`);
+const PATH_WITH_BACKSLASH = madeOf(`:@/%${LOOSE}${BACKSLASH}`);
+const QUERY = madeOf(`:@/?%${LOOSE}${BACKSLASH}${IPRIVATE}`);
+// A second "#" is data too: pages' routers write "#/a#b".
+const FRAGMENT = madeOf(`:@/?#%${LOOSE}${BACKSLASH}`);
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const PORT = /^[0-9]*$/;
 const IPV_FUTURE = /^v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/i;
 const H16 = /^[0-9A-Fa-f]{1,4}$/;
 const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+// Browsers drop these around a text and tabs and newlines inside it, so the text they load is
+// not the one read here.
+const SPACE_AROUND = /^[\0-\x20]|[\0-\x20]$/;
 
 // RFC 3986 appendix B: matches every text; the components are checked one by one.
 const COMPONENTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 const AUTHORITY = /^(?:([^@]*)@)?(\[[^\]]*\]|[^:]*)(?::([\s\S]*))?$/;
 
 const ESCAPE = /%[0-9A-Fa-f]{2}/g;
-const TO_ENCODE = /%[0-9A-Fa-f]{2}|[^\0-\x7F]|["<>^`{|}]/gu;
+const TO_ENCODE = /%[0-9A-Fa-f]{2}|[^\0-\x7F]|[ "<>\\^`{|}]/gu;
 const UNRESERVED_CHAR = /^[A-Za-z0-9\-._~]$/;
+const HEX_DIGIT = /^[0-9A-Fa-f]$/;
 
 export function readReference(text: string): Reference | null {
+  if (SPACE_AROUND.test(text)) return null;
   const [, scheme, authorityText, path = '', query, fragment] = COMPONENTS.exec(text) ?? [];
   const authority = authorityText === undefined ? null : readAuthority(authorityText);
   const valid =
     (scheme === undefined ? !opensWithColonSegment(path, authorityText) : SCHEME.test(scheme)) &&
     (authorityText === undefined || authority !== null) &&
-    PATH.test(path) &&
+    pathPattern(scheme).test(path) &&
     (query === undefined || QUERY.test(query)) &&
     (fragment === undefined || FRAGMENT.test(fragment));
   if (!valid) return null;
@@ -79,6 +97,13 @@ export function readReference(text: string): Reference | null {
     query: query === undefined ? null : normalised(query),
     fragment: fragment === undefined ? null : normalised(fragment),
   };
+}
+
+/** A relative reference may come to stand on a web address, so it takes no backslash either. */
+function pathPattern(scheme: string | undefined): RegExp {
+  return scheme === undefined || SPECIAL_SCHEMES.has(scheme.toLowerCase())
+    ? PATH
+    : PATH_WITH_BACKSLASH;
 }
 
 /** A relative path's first segment may not hold ":", or it would read as a scheme. */
@@ -167,15 +192,26 @@ function normalised(text: string): string {
   return encoded(decodedUnreserved(text));
 }
 
-/** Decodes the escapes of unreserved characters, which stand for the characters themselves. */
+/**
+ * Decodes the escapes of unreserved characters, which stand for the characters themselves; but
+ * not a hex digit right after a "%" that starts no escape ("%%41", "%4%41"), which would make one.
+ */
 function decodedUnreserved(text: string): string {
-  return text.replace(ESCAPE, (escape) => {
+  return text.replace(ESCAPE, (escape, at: number) => {
     const char = String.fromCharCode(parseInt(escape.slice(1), 16));
-    return UNRESERVED_CHAR.test(char) ? char : escape;
+    if (!UNRESERVED_CHAR.test(char)) return escape;
+    return HEX_DIGIT.test(char) && followsLonePercent(text, at) ? escape : char;
   });
 }
 
-/** Writes escapes in upper case, and non-ASCII and loose characters as UTF-8 escapes. */
+function followsLonePercent(text: string, at: number): boolean {
+  return text[at - 1] === '%' || (text[at - 2] === '%' && HEX_DIGIT.test(text[at - 1] ?? ''));
+}
+
+/**
+ * Writes escapes in upper case, and non-ASCII and loose characters as UTF-8 escapes. A "%" that
+ * starts no escape stays as it is, as do "[" and "]": Chromium sends them so.
+ */
 function encoded(text: string): string {
   return text.replace(TO_ENCODE, (piece) =>
     piece.startsWith('%') ? piece.toUpperCase() : encodeURIComponent(piece),

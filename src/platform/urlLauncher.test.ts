@@ -1,6 +1,7 @@
 import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
+import { intentLauncher } from './intentLauncher';
 import { createUrlLauncher } from './urlLauncher';
 
 // IntentLauncherModule.kt: startActivity builds Intent(action), setDataAndType when both data and
@@ -79,5 +80,10 @@ describe('urlLauncher', () => {
     await launcher.openExternal('https://wa.me/55');
     expect(startActivity).not.toHaveBeenCalled();
     expect(openURL.mock.calls).toEqual([['https://www.app.example.com/'], ['https://wa.me/55']]);
+  });
+
+  // Linking makes a plain view intent of an intent: text, which opens nothing.
+  it('starts activities through the intent launcher', () => {
+    expect(createUrlLauncher(SERVICE_HOST).startActivity).toBe(intentLauncher.startActivity);
   });
 });

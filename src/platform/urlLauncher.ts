@@ -1,9 +1,9 @@
-import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
+import { intentLauncher, type IntentLauncher } from './intentLauncher';
 import { parseUri } from './uri';
 
-export interface UrlLauncher {
+export interface UrlLauncher extends IntentLauncher {
   /** Asks the system to open the address in another app; true when one accepted it. */
   openExternal(url: string): Promise<boolean>;
 }
@@ -15,7 +15,10 @@ const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 /**
- * Linking starts a view intent, so the system picks the app (the browser for a web address).
+ * Linking starts a view intent, so the system picks the app (the browser for a web address). It
+ * makes no intent of an `intent:` text (IntentModule.kt builds Intent(ACTION_VIEW,
+ * Uri.parse(url))): those start through the intent launcher.
+ *
  * An address of `appLinkHost` would come back to this app, which is verified for that host: it
  * goes to a browser explicitly, as a view intent typed text/html. The app's link filter names no
  * type and so does not match it; browsers declare one for http(s) with that type (Chromium's
@@ -24,14 +27,15 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 export function createUrlLauncher(appLinkHost: string | null): UrlLauncher {
   return {
     async openExternal(url) {
+      if (opensThisApp(url, appLinkHost)) return openInBrowser(url);
       try {
-        if (opensThisApp(url, appLinkHost)) await openInBrowser(url);
-        else await Linking.openURL(url);
+        await Linking.openURL(url);
         return true;
       } catch {
         return false;
       }
     },
+    startActivity: intentLauncher.startActivity,
   };
 }
 
@@ -44,18 +48,9 @@ function opensThisApp(url: string, appLinkHost: string | null): boolean {
   );
 }
 
-// The native side of expo-intent-launcher (IntentLauncherModule.kt), looked up when first used:
-// startActivity sets data and type together, adds the flags and the category, and rejects when no
-// activity matches.
-type IntentLauncherModule = {
-  startActivity(
-    action: string,
-    params: { data: string; type: string; category: string; flags: number },
-  ): Promise<unknown>;
-};
-
-async function openInBrowser(url: string): Promise<void> {
-  await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(ACTION_VIEW, {
+function openInBrowser(url: string): Promise<boolean> {
+  return intentLauncher.startActivity({
+    action: ACTION_VIEW,
     data: url,
     type: 'text/html',
     category: CATEGORY_BROWSABLE,

@@ -13,5 +13,10 @@ export function createUrlLauncher(_appLinkHost: string | null): UrlLauncher {
       phoneSystem.showElsewhere(url);
       return true;
     },
+    // A browser has no apps to start: the link goes on to its fallback, as on a phone without it.
+    async startActivity(request) {
+      previewStore.add(`no app in the preview for the intent: ${JSON.stringify(request)}`);
+      return false;
+    },
   };
 }

@@ -180,7 +180,9 @@ describe('WebShellPage and push', () => {
       await post(fakes, 'request-push-token');
 
       expect(fakes.pushClient.permissionRequests).toHaveLength(1);
-      expect(scripts(fakes)).toEqual(['window.orvaneRegisterPush("fcm-token", "android")']);
+      expect(scripts(fakes)).toEqual([
+        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
+      ]);
     });
 
     it('hands the Google sign-in token to the page shown on the origin', async () => {
@@ -189,7 +191,9 @@ describe('WebShellPage and push', () => {
 
       await post(fakes, 'google-login');
 
-      expect(scripts(fakes)).toEqual(['window.orvaneAppGoogleToken("firebase-id-token")']);
+      expect(scripts(fakes)).toEqual([
+        'if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken("firebase-id-token")',
+      ]);
     });
 
     it('shows the sign-in failure on screen', async () => {

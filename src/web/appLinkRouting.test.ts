@@ -33,7 +33,7 @@ describe('openAppLink', () => {
     ['a subdomain', 'https://www.app.example.com/conta'],
     ['userinfo that looks like the host', 'https://app.example.com@evil.example/'],
     ['a custom scheme', 'orvanekapto://conta'],
-    ['a text that is no address', 'https://app.example.com/a b'],
+    ['a text that is no address', 'https://app.example.com:99999/conta'],
   ])('neither loads nor opens %s', (_what, url) => {
     const { context, controller, launcher } = fakePageContext();
     openAppLink(url, context);

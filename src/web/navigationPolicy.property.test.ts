@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { parseUri, type Uri } from '../platform/uri';
+import type { IntentRequest } from '../platform/intentLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { decideNavigation } from './navigationPolicy';
 
@@ -9,18 +10,28 @@ const baseUri = parseUri('https://app.example.com') as Uri;
 
 type LauncherKind = 'answers' | 'throws' | 'rejects' | 'hangs';
 
+function answer(kind: LauncherKind, taken: boolean): Promise<boolean> {
+  if (kind === 'throws') throw new Error('no activity');
+  if (kind === 'rejects') return Promise.reject(new Error('no activity'));
+  if (kind === 'hangs') return new Promise(() => {});
+  return Promise.resolve(taken);
+}
+
 function launcherThat(kind: LauncherKind) {
   const opened: string[] = [];
+  const activities: IntentRequest[] = [];
   const launcher: UrlLauncher = {
     openExternal(url) {
       opened.push(url);
-      if (kind === 'throws') throw new Error('no activity');
-      if (kind === 'rejects') return Promise.reject(new Error('no activity'));
-      if (kind === 'hangs') return new Promise(() => {});
-      return Promise.resolve(true);
+      return answer(kind, true);
+    },
+    // No app takes an activity: an intent link goes on to its fallback.
+    startActivity(request) {
+      activities.push(request);
+      return answer(kind, false);
     },
   };
-  return { launcher, opened };
+  return { launcher, opened, activities };
 }
 
 const launcherKind = fc.constantFrom<LauncherKind>('answers', 'throws', 'rejects', 'hangs');

@@ -1,6 +1,7 @@
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { parseUri, type Uri } from '../platform/uri';
 import type { NavigationDecision, NavigationRequest } from '../platform/webView/WebViewController';
+import { openIntentLink } from './intentLinks';
 
 const IN_PLACE_SCHEMES = new Set(['about', 'data', 'blob']);
 
@@ -13,8 +14,12 @@ export function isInternalUrl(uri: Uri, baseUri: Uri): boolean {
   );
 }
 
-/** Hands the address to another app; the answer is for those who want it, and nobody does. */
+/**
+ * Hands the address to another app; the answer is for those who want it, and nobody does. An
+ * `intent:` address starts the app it names, as Chrome does.
+ */
 export function openExternally(uri: Uri, launcher: UrlLauncher): Promise<boolean> {
+  if (uri.scheme === 'intent') return openIntentLink(uri, launcher);
   return launcher.openExternal(uri.text);
 }
 

@@ -38,10 +38,31 @@ describe('retryLoad', () => {
     await retry;
   });
 
-  it('loads nothing for a usable-looking text that is no address', async () => {
-    const { controller, context } = offlinePage('http://exa mple.com/');
+  // Left on the web view's error page with nothing to retry, the user gets the service's origin.
+  it.each([
+    ['a space in the host', 'http://exa mple.com/'],
+    ['a backslash in the path', 'https://app.example.com/a\\b'],
+    ['no host', 'https:/conta'],
+  ])('loads the origin for a usable-looking text with %s', async (_, current) => {
+    const { controller, context } = offlinePage(current);
     await retryLoad(context);
-    expect(controller.loadedUrls()).toEqual([]);
+    expect(controller.loadedUrls()).toEqual(['https://app.example.com/']);
+  });
+
+  // As Chromium hands them over, and loaded as that very text.
+  it.each([
+    ['a framework filter', 'https://app.example.com/extrato?filtro[mes]=3&filtro[ano]=2025'],
+    ['a lone "%"', 'https://app.example.com/promo?desconto=50%'],
+    ['a second "#"', 'https://app.example.com/#/conta#topo'],
+    ['brackets in the path', 'https://app.example.com/conta/[id]'],
+    ['escapes Chromium keeps as they are', 'https://app.example.com/%7euser/a%2fb?q=%41'],
+    ['characters Chromium leaves in a query', 'https://app.example.com/?a={b}|c^d`e'],
+    ['an encoded non-ASCII path', 'https://app.example.com/cart%C3%A3o'],
+    ['another site the page went to', 'https://ajuda.example.com/artigo?id=1'],
+  ])('reloads a page with %s', async (_, current) => {
+    const { controller, context } = offlinePage(current);
+    await retryLoad(context);
+    expect(controller.loadedUrls()).toEqual([current]);
   });
 
   it('loads the same address again on every retry, as a new load rather than a reload', async () => {

@@ -1,4 +1,4 @@
-import { parseUri } from '../platform/uri';
+import { parseUri, type Uri } from '../platform/uri';
 import type { PageContext } from './pageContext';
 import { updateView } from './pageState';
 import { isUsableUrlText } from './urlText';
@@ -10,6 +10,17 @@ import { isUsableUrlText } from './urlText';
 export async function retryLoad({ state, settings }: PageContext): Promise<void> {
   updateView(state, { offline: false });
   const current = await state.controller.currentUrl();
-  const uri = parseUri(current !== null && isUsableUrlText(current) ? current : settings.baseUrl);
+  const uri =
+    (isUsableUrlText(current) && addressAsReported(current!)) || parseUri(settings.baseUrl);
   if (uri) await state.controller.loadRequest(uri);
+}
+
+/**
+ * The web view's own address, loaded as the very text it reported: Chromium wrote it, and it
+ * is the address to fetch again. A text that is no address leaves the page with nothing to
+ * retry, so the origin is loaded instead.
+ */
+function addressAsReported(current: string): Uri | null {
+  const uri = parseUri(current);
+  return uri && { ...uri, text: current };
 }

@@ -2,6 +2,7 @@
 // each demo button makes the app do.
 import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { COPIED } from '../../src/bridge/onBridgeMessage';
+import { googleTokenScript, onlyOnOrigin, registerPushScript } from '../../src/bridge/scriptCalls';
 import { decodeChannelMessage } from '../../src/platform/webView/pageScripts/channelScript';
 import {
   startApp,
@@ -318,5 +319,76 @@ describe('a token is handed only to a page of the service origin', () => {
     expect({ scripts: app.controller.scriptsRun.length, received: received.length }).toEqual(
       leaveFor ? { scripts: 0, received: 0 } : { scripts: 1, received: 1 },
     );
+  });
+});
+
+describe('the hand-off script checks the document it runs in', () => {
+  let app: AppInBrowser;
+  afterEach(() => app?.close());
+
+  const HOSTILE_TOKENS = [
+    'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl-_',
+    '"); window.__pwned = 1; ("',
+    '</script><script>window.__pwned = 1</script>',
+    '\\" + (window.__pwned = 1) + \\"',
+    'antes\u2028meio\u2029depois',
+    '',
+  ];
+
+  async function received(target: AppInBrowser) {
+    const json = await target.page.evaluate(() =>
+      JSON.stringify((window as unknown as DemoWindow).__received),
+    );
+    return JSON.parse(json) as unknown;
+  }
+
+  function guarded(origin: string, token: string) {
+    return [
+      onlyOnOrigin(origin, googleTokenScript(token)),
+      onlyOnOrigin(origin, registerPushScript(token)),
+    ];
+  }
+
+  test('hands every token over unchanged on the service origin', async () => {
+    const s = started();
+    app = await startApp(s.browser, s.service.origin);
+    await app.open('/bridge.html');
+    for (const token of HOSTILE_TOKENS) {
+      for (const script of guarded(s.service.origin, token)) await app.runJavaScript(script);
+    }
+    expect(await received(app)).toEqual(
+      HOSTILE_TOKENS.flatMap((token) => [
+        { fn: 'orvaneAppGoogleToken', args: [token] },
+        { fn: 'orvaneRegisterPush', args: [token, 'android'] },
+      ]),
+    );
+    expect(await app.page.evaluate(() => '__pwned' in window)).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  // As when the page moved on between the app's check and the script's run.
+  test('calls nothing in a document of another origin', async () => {
+    const s = started();
+    app = await startApp(s.browser, s.service.origin);
+    await app.open(`${s.other.origin}/bridge.html`);
+    for (const token of HOSTILE_TOKENS) {
+      for (const script of guarded(s.service.origin, token)) await app.runJavaScript(script);
+    }
+    expect(await received(app)).toEqual([]);
+    expect(await app.page.evaluate(() => '__pwned' in window)).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the sign-in hands its token to the service page through the guard', async () => {
+    const s = started();
+    app = await startApp(s.browser, s.service.origin);
+    await app.open('/bridge.html');
+    const from = app.channelCalls.length;
+    await app.page.click('button[data-id="google-login"]');
+    await waitUntil(() => app.channelCalls.length > from, 'the sign-in message');
+    await app.page.waitForFunction(() => (window as unknown as DemoWindow).__received.length > 0);
+    expect(app.controller.scriptsRun).toEqual([
+      onlyOnOrigin(s.service.origin, googleTokenScript('firebase-id-token')),
+    ]);
   });
 });

@@ -47,8 +47,9 @@ describe('every demo page loads without a script error', () => {
   });
 });
 
-// Where each link leads under the policy: kept in the web view, or handed to another app.
-const LINKS: [string, 'in place' | 'elsewhere'][] = [
+// Where each link leads under the policy: kept in the web view, or handed to another app, with
+// the address that app is handed when it is not the link's own.
+const LINKS: [string, 'in place' | 'elsewhere', string?][] = [
   ['own-relative', 'in place'],
   ['own-absolute', 'in place'],
   ['downloads-no-slash', 'in place'],
@@ -66,12 +67,23 @@ const LINKS: [string, 'in place' | 'elsewhere'][] = [
   ['other-site', 'elsewhere'],
   ['mailto', 'elsewhere'],
   ['tel', 'elsewhere'],
-  ['intent', 'elsewhere'],
+  // No app takes it in the test: the store page of its package opens.
+  ['intent', 'elsewhere', 'market://details?id=com.example.carteira'],
   // The policy hands it on like any other scheme; Android's web view runs it without asking.
   ['javascript', 'elsewhere'],
   ['about-blank', 'in place'],
   ['data', 'in place'],
   ['blob', 'in place'],
+  ['filter-query', 'in place'],
+  ['percent-query', 'in place'],
+  ['double-fragment', 'in place'],
+  ['non-ascii-path', 'in place'],
+  ['tracking-query', 'in place'],
+  ['downloads-brackets', 'elsewhere'],
+  ['tel-spaced', 'elsewhere', 'tel:+55%2011%2099999-9999'],
+  ['sms-body', 'elsewhere', 'sms:+55%2011%2099999-9999?body=Ol%C3%A1,%20Kapto'],
+  ['mailto-name', 'elsewhere', 'mailto:Suporte%20Kapto%20%3Csuporte@example.com%3E?subject=Saque'],
+  ['intent-fallback', 'elsewhere', 'https://example.com/carteira'],
 ];
 
 describe('the links page under the navigation policy', () => {
@@ -91,13 +103,18 @@ describe('the links page under the navigation policy', () => {
     expect([...hrefs.keys()].sort()).toEqual(LINKS.map(([id]) => id).sort());
   });
 
-  test.each(LINKS)('%s leads %s', (id, where) => {
+  // A default keeps the callback at two parameters, or jest would wait for a done callback.
+  test.each(LINKS)('%s leads %s', async (id, where, opens = undefined) => {
     const href = hrefs.get(id);
     if (href === undefined) throw new Error(`No link ${id}.`);
     const openedBefore = app.launcher.opened.length;
     const navigates = app.controller.shouldStartLoad(href);
     expect({ href, navigates }).toEqual({ href, navigates: where === 'in place' });
-    expect(app.launcher.opened.slice(openedBefore)).toEqual(where === 'in place' ? [] : [href]);
+    // An intent's fallback opens once no app has taken it.
+    await new Promise((wake) => setImmediate(wake));
+    expect(app.launcher.opened.slice(openedBefore)).toEqual(
+      where === 'in place' ? [] : [opens ?? href],
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import type { BackButton } from '../../src/platform/backButton';
 import type { Clipboard } from '../../src/platform/clipboard';
 import type { Clock } from '../../src/platform/clock';
 import type { Haptics } from '../../src/platform/haptics';
+import type { IntentRequest } from '../../src/platform/intentLauncher';
 import type { UrlLauncher } from '../../src/platform/urlLauncher';
 import {
   FakeFirebaseAuth,
@@ -13,13 +14,20 @@ import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
 import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
 import { createRoutedPushes } from '../../src/push/routedPushes';
 
-/** Records the addresses handed to other apps; answers as told. */
+/** Records the addresses handed to other apps and the activities asked for; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
+  readonly activities: IntentRequest[] = [];
   answer = true;
+  /** Whether an installed app takes the activity; none does unless told. */
+  takesActivity: (request: IntentRequest) => boolean = () => false;
   async openExternal(url: string) {
     this.opened.push(url);
     return this.answer;
+  }
+  async startActivity(request: IntentRequest) {
+    this.activities.push(request);
+    return this.takesActivity(request);
   }
 }
 

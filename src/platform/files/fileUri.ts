@@ -8,7 +8,8 @@ const LOCAL_FILE_URI = /^file:(\/\/\/|\/(?!\/))/i;
  * decoded); null for any other address.
  */
 export function filePathOf(uri: string): string | null {
-  const parsed = LOCAL_FILE_URI.test(uri) ? parseUri(uri) : null;
+  // The pickers escape spaces; a raw one is in no file URI they make.
+  const parsed = LOCAL_FILE_URI.test(uri) && !uri.includes(' ') ? parseUri(uri) : null;
   if (!parsed || parsed.scheme !== 'file') return null;
   if (parsed.host !== null && parsed.host !== '') return null;
   if (!parsed.path.startsWith('/') || parsed.query !== null || parsed.fragment !== null) {
