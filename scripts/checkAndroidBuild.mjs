@@ -2,7 +2,8 @@
 // what will ship: orientation, application id, the permissions after manifest merging, that
 // Firebase is wired in only when a google-services.json is supplied, and (in
 // launchAndNotificationChecks.mjs) the launch window, the notification icon and the activity's
-// configuration changes. Prebuild itself must print no warnings.
+// configuration changes, and (in localModuleChecks.mjs) that the app's own native module is
+// autolinked. Prebuild itself must print no warnings.
 //
 // Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
 //   CHECK-SUMMARY passed=P failed=F
@@ -44,6 +45,7 @@ import {
   checkLaunchWindow,
   checkNotificationIcon,
 } from './launchAndNotificationChecks.mjs';
+import { checkImeInsetsModule } from './localModuleChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -383,6 +385,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   await checkLaunchWindow(shellContext);
   await checkNotificationIcon(shellContext);
   checkActivityConfigChanges(shellContext);
+  await checkImeInsetsModule({ android, scratch, env, check });
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
   for (const variant of ['debug', 'debugOptimized']) {

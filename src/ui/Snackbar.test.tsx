@@ -1,9 +1,9 @@
 import { act, screen, renderAsync } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FakeAndroidKeyboard } from '../../test/fakes/fakeKeyboard';
+import { messageLayerBottom } from '../../test/insetProbes';
 
 import { SnackbarHost, useSnackbar, type Snackbar } from './Snackbar';
 
@@ -66,18 +66,9 @@ describe('SnackbarHost with the keyboard shown', () => {
     );
 
     await act(async () => snackbar.show('Copiado!'));
-    expect(messageLayerBottom()).toBe(348);
+    expect(messageLayerBottom('Copiado!')).toBe(348);
 
     await act(async () => keyboard.setImeInset(0));
-    expect(messageLayerBottom()).toBe(48);
+    expect(messageLayerBottom('Copiado!')).toBe(48);
   });
 });
-
-function messageLayerBottom() {
-  // The nearest positioned view above the message is its floating layer.
-  for (let node = screen.getByText('Copiado!').parent; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
-    if (typeof node.type === 'string' && style?.bottom !== undefined) return style.bottom;
-  }
-  throw new Error('The message floats on no layer.');
-}

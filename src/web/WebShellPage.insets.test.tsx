@@ -1,26 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { FakeAndroidKeyboard } from '../../test/fakes/fakeKeyboard';
+import { bodyPadding } from '../../test/insetProbes';
 import { renderInApp } from '../../test/renderInApp';
 import { WebShellPage } from './WebShellPage';
 
 // Three-button navigation: a 48 dp bar.
 const INSETS = { top: 32, bottom: 48, left: 0, right: 0 };
 
-function bodyPadding() {
-  // The nearest view above the surface that pads it is the page body.
-  for (let node = screen.getByTestId('web-view-surface').parent; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as Record<string, number> | undefined;
-    if (typeof node.type === 'string' && style?.paddingBottom !== undefined) {
-      return { top: style.paddingTop, bottom: style.paddingBottom };
-    }
-  }
-  throw new Error('No view pads the page.');
-}
-
+// No insets module here (as in Expo Go or a build without it): React Native's keyboard events.
 describe('WebShellPage insets', () => {
   it('keeps the page below the status bar and ends it at the navigation bar or the keyboard’s top edge', async () => {
     const { services } = fakeAppServices();
