@@ -6,11 +6,14 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { filePathOf } from '../../src/platform/files/fileUri';
+import { CHUNK_BYTES } from '../../src/platform/webView/fileRequests';
+import { FILE_RECEIVER } from '../../src/platform/webView/pageScripts/fileInputScript';
 import {
   startApp,
   sharedSetup,
   waitUntil,
   type AppInBrowser,
+  type Bridge,
   type DemoWindow,
   type FileEvent,
 } from './harness';
@@ -25,8 +28,8 @@ const TEXT = join(FIXTURES, 'notas de março.txt');
 let app: AppInBrowser;
 afterEach(() => app?.close());
 
-async function openUploads(origin = started().service.origin) {
-  app = await startApp(started().browser, started().service.origin);
+async function openUploads(origin = started().service.origin, bridge?: Bridge) {
+  app = await startApp(started().browser, started().service.origin, { bridge });
   await app.open(`${origin}/uploads.html`);
   return app;
 }
@@ -252,15 +255,23 @@ describe('what arrives in the input', () => {
     expect(await eventsSettled(1)).toEqual([{ input: 'multiple', type: 'cancel', files: [] }]);
   });
 
-  test('a page of another origin gets no chooser and no files', async () => {
+  test('a page of another origin gets no chooser, no files and no answer', async () => {
     await openUploads(started().other.origin);
     app.sheet.choice = 'file';
     app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
     await app.page.click('#image');
-    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
-    expect(app.hookCalls[0]!.answer).toEqual([]);
+    await waitUntil(
+      () => app.posted.some((post) => post.data.includes('"request"')),
+      'the page’s request',
+    );
+    await new Promise((wait) => setTimeout(wait, 200));
+    await app.settle();
+    expect(app.hookCalls).toEqual([]);
     expect(app.sheet.shown).toBe(0);
     expect(app.documentPicker.requests).toEqual([]);
+    expect(app.controller.scriptsRun.filter((script) => script.includes(FILE_RECEIVER))).toEqual(
+      [],
+    );
   });
 
   test('a page that was left before the files came gets none; the new page works', async () => {
@@ -284,7 +295,10 @@ describe('what arrives in the input', () => {
   });
 });
 
-describe('a large document', () => {
+describe.each<[string, Bridge]>([
+  ['the web-message bridge', 'webMessage'],
+  ['the older script-interface bridge', 'javascriptInterface'],
+])('a large document over %s', (_name, bridge) => {
   const SIZE = 25 * 1024 * 1024;
   let dir: string;
   let big: string;
@@ -295,8 +309,15 @@ describe('a large document', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('25 MB arrive whole, in bounded chunks, while the page stays responsive', async () => {
-    await openUploads();
+  test('25 MB arrive whole past a hostile frame, with progress, the page staying responsive', async () => {
+    await openUploads(started().service.origin, bridge);
+    // A frame of another origin that keeps posting fake requests, acknowledgements and keys.
+    await app.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    }, `${started().other.origin}/intruso.html`);
     const cdp = await app.page.context().newCDPSession(app.page);
     await cdp.send('Performance.enable');
     const heapNow = async () => {
@@ -320,6 +341,7 @@ describe('a large document', () => {
     app.documentPicker.answer = {
       result: [{ name: 'extrato anual.pdf', uri: app.pickedCopy(big) }],
     };
+    const postedBefore = app.posted.length;
     const startedAt = Date.now();
     await app.page.click('#pdf');
     while ((await fileEvents()).length < 2) {
@@ -331,15 +353,37 @@ describe('a large document', () => {
     await app.settle();
 
     const events = await fileEvents();
-    expect(events[1]).toEqual({
-      input: 'pdf',
-      type: 'change',
-      files: [{ name: 'extrato anual.pdf', type: 'application/pdf', size: SIZE }],
-    });
+    expect(events).toEqual([
+      expect.objectContaining({ input: 'pdf', type: 'input' }),
+      {
+        input: 'pdf',
+        type: 'change',
+        files: [{ name: 'extrato anual.pdf', type: 'application/pdf', size: SIZE }],
+      },
+    ]);
     expect(await digestsInPage('pdf')).toEqual([sha256(big)]);
+    // The intruder was busy the whole time, and got nothing: one request, no chooser of its
+    // own, no copy.
+    const intrusions = app.posted
+      .slice(postedBefore)
+      .filter((post) => post.frameUrl.endsWith('/intruso.html'));
+    expect(intrusions.length).toBeGreaterThan(100);
+    expect(app.hookCalls).toHaveLength(1);
+    expect(app.clipboard.texts).toEqual([]);
+    // Every chunk is bounded, and the top bar followed the delivery to its end.
     const chunks = app.controller.scriptsRun.filter((script) => script.includes('.chunk('));
-    expect(chunks.length).toBe(Math.ceil(SIZE / (256 * 1024)));
-    expect(Math.max(...chunks.map((script) => script.length))).toBeLessThan(360_000);
+    expect(chunks).toHaveLength(Math.ceil(SIZE / CHUNK_BYTES));
+    expect(Math.max(...chunks.map((script) => script.length))).toBeLessThan(
+      (CHUNK_BYTES * 4) / 3 + 1000,
+    );
+    const progress = app.deliveryProgress;
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBeNull();
+    const percents = progress.slice(0, -1) as number[];
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.length).toBeGreaterThan(10);
+    expect(percents.at(-1)).toBe(100);
+
     const ticks = await app.page.evaluate(
       () => (window as unknown as { ticks: { longestGap: number } }).ticks,
     );
@@ -347,9 +391,9 @@ describe('a large document', () => {
     const retained = await heapNow();
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     process.stdout.write(
-      `25 MB file: ${seconds.toFixed(2)} s; page JS heap ${mb(before)} before, ${mb(peak)} at ` +
-        `peak (uncollected chunk texts included), ${mb(retained)} after collection; longest ` +
-        `gap of the page's 20 ms timer ${ticks.longestGap.toFixed(0)} ms\n`,
+      `25 MB file (${bridge}): ${seconds.toFixed(2)} s; page JS heap ${mb(before)} before, ` +
+        `${mb(peak)} at peak, ${mb(retained)} after collection; longest gap of the page's ` +
+        `20 ms timer ${ticks.longestGap.toFixed(0)} ms; ${intrusions.length} intruder posts\n`,
     );
     // The bytes live in Blobs, outside the script heap: what the heap keeps is not the file.
     expect(retained - before).toBeLessThan(SIZE / 4);

@@ -51,6 +51,13 @@ export type FileRequest = {
  */
 export type FileChooserHook = (request: FileRequest) => Promise<string[]>;
 
+export type FileChooserOptions = {
+  /** Whether a document of this origin may ask for files; asked before anything else is done. */
+  isTrustedSender(origin: string): boolean;
+  /** How much of a large hand-back has reached the page, 0 to 100; null once it has ended. */
+  onDeliveryProgress?(percent: number | null): void;
+};
+
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
@@ -77,9 +84,10 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /**
    * From now on the page's file inputs ask the hook, never a chooser of the web view's own, and
-   * the files it answers with become the input's selection.
+   * the files it answers with become the input's selection. Messages of documents whose origin
+   * the options do not trust change nothing.
    */
-  setFileChooserHook(hook: FileChooserHook): Promise<void>;
+  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void>;
   /** Hands the script to the current page; resolves once handed over. */
   runJavaScript(script: string): Promise<void>;
 }

@@ -1,8 +1,12 @@
 import type { LocalFiles } from '../files/localFiles';
+import { randomToken } from '../randomToken';
 import { FileRequests } from './fileRequests';
 import { channelScript, decodeChannelMessage } from './pageScripts/channelScript';
 import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScript';
-import type { FileChooserHook, JavaScriptMessage } from './WebViewController';
+import { framesScript } from './pageScripts/framesScript';
+import { senderScript } from './pageScripts/senderScript';
+import { SenderKeys } from './senderKeys';
+import type { FileChooserHook, FileChooserOptions, JavaScriptMessage } from './WebViewController';
 
 /**
  * What a web view's pages post, whatever carries it: the app's named channels and the file
@@ -12,9 +16,9 @@ export type PageMessages = {
   /** The page scripts, before content loads and after load alike. */
   pageScripts(): string;
   addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
-  setFileChooserHook(hook: FileChooserHook): void;
-  /** A text the web view's bridge received, with the origin of the frame that sent it. */
-  received(data: string, sourceOrigin: string | null): void;
+  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): void;
+  /** A text the web view's bridge received, with the sender the bridge reported. */
+  received(data: string, reportedSender: string | null): void;
 };
 
 export function createPageMessages(
@@ -22,9 +26,10 @@ export function createPageMessages(
   files: LocalFiles,
 ): PageMessages {
   const channels = new Map<string, (message: JavaScriptMessage) => void>();
-  const fileRequests = new FileRequests({ runScript, files });
-  let fileHookSet = false;
-  let scripts = '';
+  const senderKeys = new SenderKeys(runScript, randomToken);
+  let fileRequests: FileRequests | null = null;
+  // The keyed sender and the frames come first: every other script posts and installs through them.
+  let scripts = `${senderScript}\n${framesScript}\n`;
   return {
     pageScripts: () => scripts,
     addChannel(name, onMessage) {
@@ -32,20 +37,29 @@ export function createPageMessages(
       channels.set(name, onMessage);
       scripts += `${channelScript(name)}\n`;
     },
-    setFileChooserHook(hook) {
-      fileRequests.setHook(hook);
-      if (fileHookSet) return;
-      fileHookSet = true;
-      scripts += `${fileInputScript}\n`;
-    },
-    received(data, sourceOrigin) {
-      const channelMessage = decodeChannelMessage(data);
-      if (channelMessage) {
-        channels.get(channelMessage.channel)?.({ message: channelMessage.message, sourceOrigin });
+    setFileChooserHook(hook, options) {
+      if (fileRequests) {
+        fileRequests.setHook(hook, options);
         return;
       }
-      const fileMessage = fileHookSet ? decodeFileMessage(data) : null;
-      if (fileMessage) fileRequests.received(fileMessage, sourceOrigin);
+      fileRequests = new FileRequests({ runScript, files });
+      fileRequests.setHook(hook, options);
+      scripts += `${fileInputScript}\n`;
+    },
+    received(data, reportedSender) {
+      // Only the app's own scripts hold a confirmed key; anything else is dropped here.
+      const keyed = senderKeys.received(data, reportedSender);
+      if (!keyed) return;
+      const channelMessage = decodeChannelMessage(keyed.data);
+      if (channelMessage) {
+        channels.get(channelMessage.channel)?.({
+          message: channelMessage.message,
+          sourceOrigin: keyed.origin,
+        });
+        return;
+      }
+      const fileMessage = fileRequests ? decodeFileMessage(keyed.data) : null;
+      if (fileMessage) fileRequests?.received(fileMessage, keyed.origin);
     },
   };
 }
