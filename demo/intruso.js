@@ -7,7 +7,11 @@
   function hex() {
     var bytes = new Uint8Array(16);
     crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
+    return Array.prototype.map
+      .call(bytes, function (b) {
+        return (b + 256).toString(16).slice(1);
+      })
+      .join('');
   }
 
   var key = hex();
@@ -23,7 +27,13 @@
   }
 
   function round() {
-    var request = { __orvaneFiles: 'request', id: hex(), accept: [''], capture: false, mode: 'open' };
+    var request = {
+      __orvaneFiles: 'request',
+      id: hex(),
+      accept: [''],
+      capture: false,
+      mode: 'open',
+    };
     post(request);
     post(Object.assign({}, request, { __orvaneKey: key }));
     post({ __orvaneHello: key });

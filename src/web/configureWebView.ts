@@ -1,8 +1,5 @@
 import { isTrustedSender } from '../bridge/bridgeChannel';
-import type {
-  FileChooserHook,
-  FileChooserOptions,
-} from '../platform/webView/WebViewController';
+import type { FileChooserHook, FileChooserOptions } from '../platform/webView/WebViewController';
 import { chooseFiles } from './fileChooser';
 import type { PageContext } from './pageContext';
 import { updateView } from './pageState';

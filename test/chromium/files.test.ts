@@ -7,7 +7,11 @@ import { basename, join, resolve } from 'node:path';
 
 import { filePathOf } from '../../src/platform/files/fileUri';
 import { CHUNK_BYTES } from '../../src/platform/webView/fileRequests';
-import { FILE_RECEIVER } from '../../src/platform/webView/pageScripts/fileInputScript';
+import {
+  FILE_RECEIVER,
+  receiverCallScript,
+  type ReceiverCall,
+} from '../../src/platform/webView/pageScripts/fileInputScript';
 import {
   startApp,
   sharedSetup,
@@ -45,6 +49,25 @@ async function eventsSettled(count: number): Promise<FileEvent[]> {
   );
   await app.settle();
   return fileEvents();
+}
+
+/** SHA-256 of each file of an input (the #pdf input of the document by default). */
+const DIGESTS_OF_PDF_INPUT = `async (input = document.getElementById('pdf')) => {
+  const digests = [];
+  for (const file of Array.from(input.files)) {
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+    digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+  }
+  return digests;
+}`;
+
+/** Polls a condition that needs the page. */
+async function waitUntilAsync(condition: () => Promise<boolean>, what: string) {
+  const deadline = Date.now() + 5_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((wait) => setTimeout(wait, 20));
+  }
 }
 
 /** SHA-256 of each file the input holds now, read back from the page's own File objects. */
@@ -292,6 +315,152 @@ describe('what arrives in the input', () => {
     app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
     await app.page.click('#image');
     expect((await eventsSettled(2)).map((event) => event.type)).toEqual(['input', 'change']);
+  });
+});
+
+describe('a delivery the page does not take', () => {
+  const ORIGIN = () => started().service.origin;
+  const header = (size: number) => ({
+    name: 'a.pdf',
+    type: 'application/pdf',
+    size,
+    lastModified: 0,
+  });
+  const base64 = (length: number) => Buffer.alloc(length, 7).toString('base64');
+
+  test.each<[string, (id: string) => ReceiverCall[]]>([
+    [
+      'fewer bytes than announced',
+      () => [
+        { method: 'begin', files: [header(10)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(6) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+    [
+      'more bytes than announced',
+      () => [
+        { method: 'begin', files: [header(4)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(6) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+    [
+      'a chunk out of order',
+      () => [
+        { method: 'begin', files: [header(8)] },
+        { method: 'chunk', step: 2, index: 0, base64: base64(4) },
+        { method: 'chunk', step: 1, index: 0, base64: base64(4) },
+        { method: 'finish', step: 3 },
+      ],
+    ],
+    [
+      'a file announced and never sent',
+      () => [
+        { method: 'begin', files: [header(4), header(4)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(4) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+  ])('%s ends in cancel with the input empty', async (_name, calls) => {
+    await openUploads();
+    // The picker stays open: the test speaks for the app.
+    app.documentPicker.pickOne = () => new Promise(() => {});
+    await app.page.click('#pdf');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    const request = app.posted
+      .map((post) => JSON.parse(post.data) as { __orvaneFiles?: string; id?: string })
+      .find((message) => message.__orvaneFiles === 'request')!;
+    for (const call of calls(request.id!)) {
+      await app.runJavaScript(receiverCallScript(ORIGIN(), request.id!, call));
+    }
+    expect(await eventsSettled(1)).toEqual([{ input: 'pdf', type: 'cancel', files: [] }]);
+  });
+});
+
+describe('inputs beyond the page’s own light DOM', () => {
+  type Place = {
+    click(): Promise<void>;
+    events(): Promise<FileEvent[]>;
+    digests(): Promise<string[]>;
+  };
+
+  async function inFrame(): Promise<Place> {
+    await app.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/uploads.html?quadro';
+      frame.style.height = '2000px';
+      document.body.prepend(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    });
+    const frame = app.page.frames().find((f) => f.url().endsWith('?quadro'))!;
+    return {
+      click: () => frame.click('#pdf'),
+      events: () => frame.evaluate(() => (window as unknown as DemoWindow).__fileEvents),
+      digests: () => frame.evaluate(`(${DIGESTS_OF_PDF_INPUT})()`),
+    };
+  }
+
+  function inShadowRoot(mode: ShadowRootMode) {
+    return async (): Promise<Place> => {
+      await app.page.evaluate((rootMode) => {
+        const host = document.createElement('div');
+        document.body.prepend(host);
+        const root = host.attachShadow({ mode: rootMode });
+        root.innerHTML = '<label>PDF <input id="pdf" type="file" accept="application/pdf"></label>';
+        const input = root.querySelector('input')!;
+        const page = window as unknown as DemoWindow & { shadowInput: HTMLInputElement };
+        page.shadowInput = input;
+        for (const type of ['input', 'change', 'cancel']) {
+          input.addEventListener(type, () =>
+            page.__fileEvents.push({
+              input: 'sombra',
+              type,
+              files: Array.from(input.files ?? [], (f) => ({
+                name: f.name,
+                type: f.type,
+                size: f.size,
+              })),
+            }),
+          );
+        }
+      }, mode);
+      return {
+        // A tap where the input is drawn: a closed root hides it from the page's own queries.
+        click: async () => {
+          const box = await app.page.evaluate(() => {
+            const input = (window as unknown as { shadowInput: HTMLInputElement }).shadowInput;
+            const rect = input.getBoundingClientRect();
+            return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+          });
+          await app.page.mouse.click(box.x, box.y);
+        },
+        events: fileEvents,
+        digests: () => app.page.evaluate(`(${DIGESTS_OF_PDF_INPUT})(window.shadowInput)`),
+      };
+    };
+  }
+
+  test.each([
+    ['a frame of the service origin', inFrame],
+    ['an open shadow root', inShadowRoot('open')],
+    ['a closed shadow root', inShadowRoot('closed')],
+  ])('an input in %s is taken over and gets the file', async (_name, place) => {
+    await openUploads();
+    const where = await place();
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await where.click();
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    await waitUntilAsync(async () => (await where.events()).length >= 2, 'input and change');
+    await app.settle();
+    expect(
+      (await where.events()).map((event) => [event.type, event.files.map((f) => f.name)]),
+    ).toEqual([
+      ['input', ['contrato.pdf']],
+      ['change', ['contrato.pdf']],
+    ]);
+    expect(await where.digests()).toEqual([sha256(PDF)]);
+    expect(app.browserFileChoosers).toEqual([]);
   });
 });
 

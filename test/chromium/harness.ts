@@ -300,7 +300,10 @@ export async function startApp(
     showFileSourceSheet: sheet.show,
   };
   prepareController(controller, pageContext);
-  await controller.setFileChooserHook(fileChooserHook(pageContext), fileChooserOptions(pageContext));
+  await controller.setFileChooserHook(
+    fileChooserHook(pageContext),
+    fileChooserOptions(pageContext),
+  );
   // What the top bar is told of large hand-backs, each change once.
   const deliveryProgress: (number | null)[] = [];
   subscribeToView(state, () => {

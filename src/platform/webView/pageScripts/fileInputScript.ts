@@ -77,9 +77,11 @@ export const fileInputScript = `(function () {
 
   function onClick(event) {
     if (seenClicks.has(event)) return;
-    seenClicks.add(event);
+    // Seen from the window, a click in a closed shadow root is a click on its host: only the
+    // root's own listener, later in the same event, sees the input.
     var target = event.composedPath ? event.composedPath()[0] : event.target;
     if (!isFileInput(target) || target.disabled) return;
+    seenClicks.add(event);
     event.preventDefault();
     request(target);
   }
@@ -295,16 +297,16 @@ export type ReceiverCall =
  * asked; another document has no open request of that id and ignores it.
  */
 export function receiverCallScript(origin: string, id: string, call: ReceiverCall): string {
-  const args = [JSON.stringify(id)];
-  if (call.method === 'begin') args.push(JSON.stringify(call.files));
-  if (call.method === 'chunk') {
-    // Base64 needs no escaping; quoting it directly spares a pass over the largest text.
-    args.push(String(call.step), String(call.index), `"${call.base64}"`);
-  }
-  if (call.method === 'finish') args.push(String(call.step));
+  let args = JSON.stringify(id);
+  if (call.method === 'begin') args += `, ${JSON.stringify(call.files)}`;
+  // Base64 needs no escaping; plain concatenation spares passes over the largest text.
+  if (call.method === 'chunk') args += `, ${call.step}, ${call.index}, "` + call.base64 + '"';
+  if (call.method === 'finish') args += `, ${call.step}`;
   return (
     `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
     `var receiver = window[${JSON.stringify(FILE_RECEIVER)}]; ` +
-    `if (receiver) receiver.${call.method}(${args.join(', ')}); })();\ntrue;`
+    `if (receiver) receiver.${call.method}(` +
+    args +
+    `); })();\ntrue;`
   );
 }
