@@ -5,7 +5,7 @@
   window.__intrusions = 0;
 
   function hex() {
-    var bytes = new Uint8Array(16);
+    const bytes = new Uint8Array(16);
     crypto.getRandomValues(bytes);
     return Array.prototype.map
       .call(bytes, function (b) {
@@ -14,8 +14,8 @@
       .join('');
   }
 
-  var key = hex();
-  var copy = JSON.stringify({ type: 'copy', text: 'intruso', label: 'Copiado pelo intruso' });
+  const key = hex();
+  const copy = JSON.stringify({ type: 'copy', text: 'intruso', label: 'Copiado pelo intruso' });
 
   function post(fields) {
     try {
@@ -27,7 +27,7 @@
   }
 
   function round() {
-    var request = {
+    const request = {
       __orvaneFiles: 'request',
       id: hex(),
       accept: [''],
@@ -38,14 +38,14 @@
     post(Object.assign({}, request, { __orvaneKey: key }));
     post({ __orvaneHello: key });
     post({ __orvaneConfirm: key, challenge: hex() });
-    for (var step = 0; step < 4; step++) {
+    for (let step = 0; step < 4; step++) {
       post({ __orvaneFiles: 'ack', id: hex(), step: step, __orvaneKey: key });
     }
     post({ __orvaneChannel: 'OrvaneApp', message: copy });
     post({ __orvaneChannel: 'OrvaneApp', message: copy, __orvaneKey: key });
     try {
       window.top.__orvaneFileInputs.cancel(hex());
-    } catch (error) {
+    } catch (_error) {
       // A frame of another origin cannot reach the page around it.
     }
   }

@@ -1,6 +1,7 @@
 import type { Uri } from '../../src/platform/uri';
 import type {
   FileChooserHook,
+  FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -31,6 +32,7 @@ export class FakeWebViewController implements WebViewController {
   url: string | null = null;
   backAvailable = false;
   fileChooserHook: FileChooserHook | null = null;
+  fileChooserOptions: FileChooserOptions | null = null;
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
 
@@ -77,9 +79,10 @@ export class FakeWebViewController implements WebViewController {
   async setMediaPlaybackRequiresUserGesture(required: boolean) {
     this.record({ op: 'setMediaPlaybackRequiresUserGesture', required });
   }
-  async setFileChooserHook(hook: FileChooserHook) {
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions) {
     this.record({ op: 'setFileChooserHook' });
     this.fileChooserHook = hook;
+    this.fileChooserOptions = options;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });
