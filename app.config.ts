@@ -1,4 +1,4 @@
-import { existsSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import { resolve } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -31,9 +31,95 @@ export function checkedBaseUrl(variable: string, value: string, preview = false)
   return value;
 }
 
+// ---- App Links: the service's https addresses open in the app
+
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+/** A verified filter for every path of the service's origin; none for the preview's http. */
+export function appLinkFilters(origin: string): IntentFilters {
+  const [, scheme, authority] = ORIGIN.exec(origin) ?? [];
+  if (scheme !== 'https' || !authority) return [];
+  const [, host, port] = /^(.*?)(?::(\d+))?$/.exec(authority) ?? [];
+  if (!host) return [];
+  // Another port is another origin, which the app sends to the browser.
+  const portData = port && port !== '443' ? { port } : {};
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host, ...portData }],
+    },
+  ];
+}
+
+// ---- Google sign-in's web client id
+
+type GoogleServicesClient = {
+  client_info?: { android_client_info?: { package_name?: unknown } };
+  oauth_client?: { client_id?: unknown; client_type?: unknown }[];
+};
+
+// OAuth client type 3 is the web client; as in the Google services Gradle plugin, which turns the
+// same entry into the default_web_client_id resource.
+const WEB_CLIENT_TYPE = 3;
+
+/** The web client id that google-services.json lists for the Android app `packageName`, or null. */
+export function webClientIdFromGoogleServices(json: unknown, packageName: string): string | null {
+  const clients = (json as { client?: unknown } | null)?.client;
+  if (!Array.isArray(clients)) return null;
+  const app = (clients as GoogleServicesClient[]).find(
+    (client) => client?.client_info?.android_client_info?.package_name === packageName,
+  );
+  const web = (app?.oauth_client ?? []).find(
+    (oauth) => oauth?.client_type === WEB_CLIENT_TYPE && typeof oauth.client_id === 'string',
+  );
+  return typeof web?.client_id === 'string' && web.client_id !== '' ? web.client_id : null;
+}
+
+function readGoogleServices(file: string): unknown {
+  const text = readFileSync(resolve(__dirname, file), 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file} is not valid JSON (${(error as Error).message}).`);
+  }
+}
+
+// The config is read several times in one build; the notice needs saying once.
+const NOTICE_SHOWN = Symbol.for('orvane.googleClientIdNotice');
+
+function noticeOnce(line: string): void {
+  const registry = globalThis as { [NOTICE_SHOWN]?: boolean };
+  if (registry[NOTICE_SHOWN]) return;
+  registry[NOTICE_SHOWN] = true;
+  process.stderr.write(`${line}\n`);
+}
+
+/** GOOGLE_SERVER_CLIENT_ID when set, else the web client of the Firebase file, else empty. */
+function resolvedGoogleServerClientId(): string {
+  const configured = (process.env.GOOGLE_SERVER_CLIENT_ID ?? '').trim();
+  if (configured !== '') return configured;
+  const fromFile = hasFirebaseConfig
+    ? webClientIdFromGoogleServices(readGoogleServices(googleServicesFile), PACKAGE_NAME)
+    : null;
+  if (fromFile) return fromFile;
+  // The preview plays sign-in itself; only an Android build needs the id.
+  if (!preview) {
+    const why = hasFirebaseConfig
+      ? `${googleServicesFile} lists no web client (OAuth client type 3) for ${PACKAGE_NAME}`
+      : `there is no ${googleServicesFile}`;
+    noticeOnce(
+      `Note: GOOGLE_SERVER_CLIENT_ID is not set and ${why}: Google sign-in will not get an ID token.`,
+    );
+  }
+  return '';
+}
+
 // Build-time settings. Nothing secret lives here: the Firebase file is supplied per build.
 const DEFAULT_BASE_URL = 'https://app.orvanekapto.com';
 const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
+const PACKAGE_NAME = 'com.orvanekapto.app';
 
 // Set by the preview's build only; an Android build never allows plain http.
 const preview = process.env.ORVANE_PREVIEW === '1';
@@ -42,11 +128,29 @@ const baseUrl = checkedBaseUrl(
   process.env.ORVANE_BASE_URL ?? DEFAULT_BASE_URL,
   preview,
 );
-const googleServerClientId = process.env.GOOGLE_SERVER_CLIENT_ID ?? '';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? DEFAULT_GOOGLE_SERVICES_FILE;
 const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
+const googleServerClientId = resolvedGoogleServerClientId();
 
 const BACKGROUND = '#0A0A0A';
+const ACCENT = '#FFC72C';
+
+// The launch window, from the first frame: the app's background and the logo as the app's own
+// splash draws it (132 dp), rendered per density by scripts/renderAssets.mjs. expo-splash-screen
+// keeps it until React Native shows the first view of the app's root.
+const SPLASH_ICON_DIR = './assets/splash-icon';
+const launchScreen = {
+  backgroundColor: BACKGROUND,
+  imageWidth: 132,
+  resizeMode: 'contain',
+  android: Object.fromEntries(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => [d, `${SPLASH_ICON_DIR}/${d}.png`]),
+  ),
+} as const;
+
+// The notifications' small icon: the logo's white silhouette, tinted with the accent.
+const NOTIFICATION_ICON_DIR = './assets/notification-icon';
+const notificationIcon = { icon: `${NOTIFICATION_ICON_DIR}/xxxhdpi.png`, color: ACCENT };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -61,26 +165,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   web: { bundler: 'metro', output: 'single' },
   android: {
-    package: 'com.orvanekapto.app',
+    package: PACKAGE_NAME,
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,
     },
-    // Nothing beyond the template's and the libraries' own; storage and overlays are not used.
+    // Nothing beyond the template's and the libraries' own; overlays are not used. Storage only
+    // for downloads on Android 9 and older (plugins/withDownloadPermission).
     permissions: [],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       // Restores scheduled notifications after a reboot; the app posts only immediate ones.
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     ...(hasFirebaseConfig ? { googleServicesFile } : {}),
+    // Session data stays on this device (plugins/withBackupRules adds the rule files).
+    allowBackup: false,
+    intentFilters: appLinkFilters(baseUrl),
   },
   plugins: [
     ['expo-navigation-bar', { enforceContrast: false }],
-    'expo-notifications',
+    ['expo-splash-screen', launchScreen],
+    ['expo-notifications', notificationIcon],
+    ['./plugins/withNotificationIcon', { renders: NOTIFICATION_ICON_DIR }],
+    './plugins/withActivityConfigChanges',
+    './plugins/withDownloadPermission',
+    './plugins/withBackupRules',
     ...(hasFirebaseConfig
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -27,7 +27,7 @@ export async function parseManifest(text) {
   return XML.parseXMLAsync(text);
 }
 
-/** `<uses-permission>` (and `-sdk-23`) entries: { name, remove, maxSdkVersion }. */
+/** `<uses-permission>` (and `-sdk-23`) entries: { name, remove, replace, maxSdkVersion }. */
 export function permissionEntries(manifest) {
   const root = manifest?.manifest ?? {};
   const entries = [];
@@ -38,6 +38,7 @@ export function permissionEntries(manifest) {
       entries.push({
         name: attrs['android:name'],
         remove: attrs['tools:node'] === 'remove',
+        replace: attrs['tools:node'] === 'replace',
         maxSdkVersion: attrs['android:maxSdkVersion'],
         tag,
       });
@@ -189,24 +190,142 @@ export async function autolinkedLibraries(projectRoot, env) {
   return [...libraries.values()];
 }
 
-/** Reads every manifest of the libraries: [{ library, file, entries }], file relative to root. */
-export async function libraryPermissions(libraries, root) {
+/** Every manifest of the libraries, parsed: [{ library, file, manifest }], file relative to root. */
+export async function libraryManifests(libraries, root) {
   const result = [];
   for (const library of libraries) {
     for (const file of library.manifests) {
       const manifest = await parseManifest(readFileSync(file, 'utf8'));
-      result.push({ library, file: relative(root, file), entries: permissionEntries(manifest) });
+      result.push({ library, file: relative(root, file), manifest });
     }
     if (library.aar) {
       const text = readZipEntry(library.aar, 'AndroidManifest.xml');
       if (text === null) continue;
-      const manifest = await parseManifest(text);
       result.push({
         library,
         file: `${relative(root, library.aar)}!AndroidManifest.xml`,
-        entries: permissionEntries(manifest),
+        manifest: await parseManifest(text),
       });
     }
   }
   return result;
+}
+
+/** Reads every manifest of the libraries: [{ library, file, entries }], file relative to root. */
+export async function libraryPermissions(libraries, root) {
+  return (await libraryManifests(libraries, root)).map(({ library, file, manifest }) => ({
+    library,
+    file,
+    entries: permissionEntries(manifest),
+  }));
+}
+
+// Attributes of <meta-data> that carry its value; the merger compares these.
+const META_DATA_VALUE_ATTRIBUTES = ['android:value', 'android:resource'];
+
+/** `<application>`'s `<meta-data>`: { name, attributes, replace (attribute names), node }. */
+export function metaDataEntries(manifest, placeholders = {}) {
+  const application = manifest?.manifest?.application?.[0];
+  return (application?.['meta-data'] ?? [])
+    .map((item) => item?.$ ?? {})
+    .filter((attrs) => attrs['android:name'])
+    .map((attrs) => {
+      const attributes = {};
+      for (const key of META_DATA_VALUE_ATTRIBUTES) {
+        if (attrs[key] !== undefined) attributes[key] = fillPlaceholders(attrs[key], placeholders);
+      }
+      return {
+        name: attrs['android:name'],
+        attributes,
+        replace: (attrs['tools:replace'] ?? '')
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean),
+        node: attrs['tools:node'],
+      };
+    });
+}
+
+function fillPlaceholders(text, placeholders) {
+  return text.replace(/\$\{([^}]+)\}/g, (whole, key) => placeholders[key] ?? whole);
+}
+
+/**
+ * The manifest placeholders RNFirebase's messaging library fills from firebase.json, as its
+ * android/build.gradle does: `notificationColor = rnfbConfig.getStringValue(
+ * 'messaging_android_notification_color', defaultNotificationColor)` with the default
+ * '@color/white', and the channel id likewise with the default ''. Throws when the build file no
+ * longer reads so, rather than model a library that has changed.
+ */
+export function firebaseMessagingPlaceholders(libraryDir, firebaseJson) {
+  const gradle = readFileSync(join(libraryDir, 'build.gradle'), 'utf8');
+  const rules = [
+    {
+      placeholder: 'firebaseJsonNotificationColor',
+      key: 'messaging_android_notification_color',
+      variable: 'notificationColor',
+      defaultVariable: 'defaultNotificationColor',
+    },
+    {
+      placeholder: 'firebaseJsonNotificationChannelId',
+      key: 'messaging_android_notification_channel_id',
+      variable: 'notificationChannelId',
+      defaultVariable: 'defaultNotificationChannelId',
+    },
+  ];
+  const config = firebaseJson?.['react-native'] ?? {};
+  const placeholders = {};
+  for (const { placeholder, key, variable, defaultVariable } of rules) {
+    const defaultValue = new RegExp(`String ${defaultVariable} = '([^']*)'`).exec(gradle)?.[1];
+    const reads = gradle.includes(
+      `${variable} = rnfbConfig.getStringValue('${key}', ${defaultVariable})`,
+    );
+    const fills = gradle.includes(`${placeholder}: ${variable}`);
+    if (defaultValue === undefined || !reads || !fills) {
+      throw new Error(`${libraryDir}/build.gradle no longer fills \${${placeholder}} from ${key}`);
+    }
+    // getStringValue treats an empty value as absent.
+    placeholders[placeholder] = config[key] ? String(config[key]) : defaultValue;
+  }
+  return placeholders;
+}
+
+/**
+ * Gradle's manifest merger for `<application>`'s `<meta-data>`, keyed by android:name: the app's
+ * element takes priority; an attribute that two manifests give different values is an error
+ * unless the app's element names it in tools:replace (or replaces or removes the element).
+ * Libraries merge with one another at equal priority, so their disagreement is an error too.
+ * Returns { merged: Map name -> { attributes, sources }, conflicts: [text] }.
+ */
+export function mergeMetaData(appEntries, libraryEntries) {
+  const merged = new Map();
+  const conflicts = [];
+  const app = new Map(appEntries.map((entry) => [entry.name, entry]));
+  for (const entry of appEntries) {
+    if (entry.node === 'remove') continue;
+    merged.set(entry.name, { attributes: { ...entry.attributes }, sources: ['app manifest'] });
+  }
+  for (const { source, entries } of libraryEntries) {
+    for (const entry of entries) {
+      const own = app.get(entry.name);
+      if (own?.node === 'remove' || own?.node === 'replace') continue;
+      const item = merged.get(entry.name);
+      if (!item) {
+        merged.set(entry.name, { attributes: { ...entry.attributes }, sources: [source] });
+        continue;
+      }
+      for (const [attribute, value] of Object.entries(entry.attributes)) {
+        const kept = item.attributes[attribute];
+        if (kept === undefined) item.attributes[attribute] = value;
+        else if (kept !== value && !own?.replace.includes(attribute)) {
+          conflicts.push(
+            `meta-data ${entry.name} ${attribute}: ${kept} (${item.sources.join(', ')}) ` +
+              `and ${value} (${source})`,
+          );
+        }
+      }
+      item.sources.push(source);
+    }
+  }
+  return { merged, conflicts };
 }

@@ -1,6 +1,8 @@
 // Generates the Android project (expo prebuild) in a scratch copy of the repository and checks
-// what will ship: orientation, application id, the permissions after manifest merging, and that
-// Firebase is wired in only when a google-services.json is supplied.
+// what will ship: orientation, application id, the permissions after manifest merging, that
+// Firebase is wired in only when a google-services.json is supplied, and (in
+// launchAndNotificationChecks.mjs) the launch window, the notification icon and the activity's
+// configuration changes. Prebuild itself must print no warnings.
 //
 // Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
 //   CHECK-SUMMARY passed=P failed=F
@@ -37,6 +39,11 @@ import {
   parseManifest,
   permissionEntries,
 } from './androidManifests.mjs';
+import {
+  checkActivityConfigChanges,
+  checkLaunchWindow,
+  checkNotificationIcon,
+} from './launchAndNotificationChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -45,12 +52,15 @@ const EXPECTED_PERMISSIONS = {
   'android.permission.WAKE_LOCK': 'push: handling a message in the background (Firebase messaging)',
   'android.permission.POST_NOTIFICATIONS': 'Android 13+ notification dialog (expo-notifications)',
   'android.permission.VIBRATE': 'the haptic tap and notification vibration (app template)',
+  'android.permission.WRITE_EXTERNAL_STORAGE':
+    'web view downloads into Downloads, Android 9 and older only (plugins/withDownloadPermission)',
 };
 
 // Never acceptable for this app, whatever library asks for them.
 const FORBIDDEN = [
   /^android\.permission\.CAMERA$/,
-  /^android\.permission\.(READ|WRITE|MANAGE)_EXTERNAL_STORAGE$/,
+  // WRITE_EXTERNAL_STORAGE is allowed up to API 28 only: checkDownloadPermission.
+  /^android\.permission\.(READ|MANAGE)_EXTERNAL_STORAGE$/,
   /^android\.permission\.READ_MEDIA_/,
   /^android\.permission\.SYSTEM_ALERT_WINDOW$/,
   /^android\.permission\.RECEIVE_BOOT_COMPLETED$/,
@@ -92,13 +102,33 @@ function check(ok, description, detail) {
   return ok;
 }
 
-function run(command, args, options) {
+/** Runs a command, echoing its output, and resolves with its exit code and that output. */
+function runCollecting(command, args, options) {
   return new Promise((resolveRun) => {
-    // stdout of children goes to our stdout so it stays ahead of the summary line.
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.on('error', () => resolveRun(-1));
-    child.on('close', (code) => resolveRun(code ?? -1));
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const collect = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', collect(process.stdout));
+    child.stderr.on('data', collect(process.stderr));
+    child.on('error', (error) => resolveRun({ code: -1, output: output + String(error) }));
+    child.on('close', (code) => resolveRun({ code: code ?? -1, output }));
   });
+}
+
+// Prebuild's own progress lines ("- Running prebuild", "✔ Finished prebuild") and notes
+// ("› Using expo@… instead of recommended …"); anything else it prints is a warning, such as a
+// config plugin's console.warn.
+const PREBUILD_PROGRESS = /^(- |✔ |› )/;
+
+function prebuildWarnings(output) {
+  return output
+    .replace(/\x1b\[[0-9;]*[A-Za-z]/g, '')
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line && !PREBUILD_PROGRESS.test(line));
 }
 
 function makeScratchCopy() {
@@ -145,6 +175,8 @@ async function expoConfig(scratch, env) {
   return JSON.parse(result.stdout);
 }
 
+const FAKE_WEB_CLIENT_ID = '000000000000-prebuildcheck.apps.googleusercontent.com';
+
 function fakeGoogleServices(packageName) {
   // Shape of a real file, values obviously fake: only the plugin wiring is under test.
   return {
@@ -159,7 +191,8 @@ function fakeGoogleServices(packageName) {
           mobilesdk_app_id: '1:000000000000:android:0000000000000000',
           android_client_info: { package_name: packageName },
         },
-        oauth_client: [],
+        // The web client that sign-in asks ID tokens for.
+        oauth_client: [{ client_id: FAKE_WEB_CLIENT_ID, client_type: 3 }],
         api_key: [{ current_key: 'fake-api-key-for-prebuild-check' }],
         services: { appinvite_service: { other_platform_oauth_client: [] } },
       },
@@ -211,7 +244,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   say('');
   say(`--- prebuild ${label} ---`);
   const started = Date.now();
-  const code = await run(
+  const { code, output } = await runCollecting(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
     { cwd: scratch, env },
@@ -226,8 +259,15 @@ async function checkVariant(scratch, label, env, withFirebase) {
   ) {
     return;
   }
+  const warnings = prebuildWarnings(output);
+  check(warnings.length === 0, `expo prebuild ${label} prints no warnings`, warnings.join('\n'));
 
   const config = await expoConfig(scratch, env);
+  check(
+    config.extra?.googleServerClientId === FAKE_WEB_CLIENT_ID,
+    `the web client id reaches the app ${withFirebase ? 'from google-services.json' : 'from GOOGLE_SERVER_CLIENT_ID'}`,
+    `got "${config.extra?.googleServerClientId}"`,
+  );
   const android = join(scratch, 'android');
   const manifestFile = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
   const appManifest = await parseManifest(readFileSync(manifestFile, 'utf8'));
@@ -306,9 +346,13 @@ async function checkVariant(scratch, label, env, withFirebase) {
   const forbidden = names.filter((n) => FORBIDDEN.some((pattern) => pattern.test(n)));
   check(
     forbidden.length === 0,
-    'no camera, storage, media, overlay, microphone or location permission',
+    'no camera, media, overlay, microphone, location or storage permission (but the limited one for downloads)',
     forbidden.join(', '),
   );
+
+  checkDownloadPermission(appManifest, merged);
+  checkAppLinks(appManifest, env.ORVANE_BASE_URL);
+  await checkBackupRules(appManifest, android);
 
   const applied = GOOGLE_SERVICES_PLUGIN.test(appGradle);
   const classpath = GOOGLE_SERVICES_PLUGIN.test(rootGradle);
@@ -335,6 +379,11 @@ async function checkVariant(scratch, label, env, withFirebase) {
     check(!existsSync(copiedFile), 'no android/app/google-services.json without a Firebase file');
   }
 
+  const shellContext = { android, appManifest, libraries, repoRoot, check };
+  await checkLaunchWindow(shellContext);
+  await checkNotificationIcon(shellContext);
+  checkActivityConfigChanges(shellContext);
+
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
   for (const variant of ['debug', 'debugOptimized']) {
     const file = join(android, 'app', 'src', variant, 'AndroidManifest.xml');
@@ -346,11 +395,144 @@ async function checkVariant(scratch, label, env, withFirebase) {
   }
 }
 
+// ---- downloads, App Links and backup
+
+// DownloadManager needs storage up to Android 9 (API 28); from Android 10 it must not be held.
+const LAST_SDK_NEEDING_STORAGE = '28';
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+function checkDownloadPermission(appManifest, merged) {
+  const own = permissionEntries(appManifest).filter((e) => e.name === WRITE_EXTERNAL_STORAGE);
+  const entry = own[0];
+  check(
+    own.length === 1 && entry.maxSdkVersion === LAST_SDK_NEEDING_STORAGE && entry.replace,
+    `app manifest declares ${WRITE_EXTERNAL_STORAGE} once, maxSdkVersion=${LAST_SDK_NEEDING_STORAGE}, tools:node="replace" (a library's wider declaration is replaced, not merged)`,
+    own.map((e) => `maxSdkVersion=${e.maxSdkVersion ?? '(none)'} replace=${e.replace}`).join('\n'),
+  );
+  const item = merged.get(WRITE_EXTERNAL_STORAGE);
+  check(
+    item?.entry.maxSdkVersion === LAST_SDK_NEEDING_STORAGE,
+    `merged ${WRITE_EXTERNAL_STORAGE} is limited to maxSdkVersion=${LAST_SDK_NEEDING_STORAGE}`,
+    item ? `found maxSdkVersion=${item.entry.maxSdkVersion ?? '(none)'}` : 'not declared',
+  );
+}
+
+function attributesOf(items, attribute) {
+  return (items ?? []).map((item) => item.$?.[attribute]);
+}
+
+/** The main activity's verified https filter for the service's origin, exactly as App Links want. */
+function checkAppLinks(appManifest, origin) {
+  const activity = (appManifest.manifest?.application?.[0]?.activity ?? []).find(
+    (a) => a.$?.['android:name'] === '.MainActivity',
+  );
+  const { hostname, port } = new URL(origin);
+  const filters = (activity?.['intent-filter'] ?? []).filter((f) =>
+    (f.data ?? []).some((d) => d.$?.['android:scheme'] === 'https'),
+  );
+  const filter = filters[0];
+  const data = filter?.data?.[0]?.$ ?? {};
+  const categories = attributesOf(filter?.category, 'android:name').sort();
+  const pathLimits = Object.keys(data).filter((name) => /^android:path/.test(name));
+  const ok =
+    filters.length === 1 &&
+    filter.$?.['android:autoVerify'] === 'true' &&
+    attributesOf(filter.action, 'android:name').join() === 'android.intent.action.VIEW' &&
+    categories.join() === 'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
+    filter.data.length === 1 &&
+    data['android:host'] === hostname &&
+    (data['android:port'] ?? '') === port &&
+    pathLimits.length === 0;
+  check(
+    ok,
+    `MainActivity has one verified App Links filter: autoVerify, VIEW, BROWSABLE+DEFAULT, https://${hostname}${port ? `:${port}` : ''} from ORVANE_BASE_URL, every path`,
+    JSON.stringify(filters),
+  );
+  const launchMode = activity?.$?.['android:launchMode'];
+  check(
+    launchMode === 'singleTask',
+    'MainActivity is singleTask: a link while the app runs reaches the running activity (onNewIntent)',
+    `launchMode=${launchMode ?? '(not set)'}`,
+  );
+}
+
+// Every domain the backup agent knows (android.app.backup.FullBackup, getTokenForXmlDomain);
+// restated rather than taken from the plugin, so a shortened list there fails here.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** Problems of one rules section: it must exclude every whole domain and include nothing. */
+function backupSectionProblems(section, where) {
+  if (!section) return [`${where}: missing`];
+  const problems = [];
+  if (section.include) problems.push(`${where}: has <include>`);
+  const excluded = (section.exclude ?? []).filter((e) => e.$?.path === undefined);
+  for (const domain of BACKUP_DOMAINS) {
+    if (!excluded.some((e) => e.$?.domain === domain)) {
+      problems.push(`${where}: domain ${domain} is not excluded as a whole`);
+    }
+  }
+  return problems;
+}
+
+async function readXmlResource(android, reference) {
+  const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+  const file = name && join(android, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+  if (!file || !existsSync(file)) return null;
+  return parseManifest(readFileSync(file, 'utf8'));
+}
+
+/** No web view data or app file leaves the device by backup or device-to-device transfer. */
+async function checkBackupRules(appManifest, android) {
+  const application = appManifest.manifest?.application?.[0]?.$ ?? {};
+  check(
+    application['android:allowBackup'] === 'false',
+    'application has android:allowBackup="false"',
+    `found: ${application['android:allowBackup'] ?? '(not set)'}`,
+  );
+  const fullBackup = await readXmlResource(android, application['android:fullBackupContent']);
+  const oldProblems = backupSectionProblems(
+    fullBackup?.['full-backup-content'],
+    'full-backup-content',
+  );
+  check(
+    oldProblems.length === 0,
+    'android:fullBackupContent (Android 11 and earlier) excludes every domain',
+    `${application['android:fullBackupContent'] ?? '(not set)'}\n${oldProblems.join('\n')}`,
+  );
+  const extraction = await readXmlResource(android, application['android:dataExtractionRules']);
+  const rules = extraction?.['data-extraction-rules'];
+  const newProblems = ['cloud-backup', 'device-transfer'].flatMap((tag) =>
+    backupSectionProblems(rules?.[tag]?.[0], tag),
+  );
+  check(
+    Boolean(rules) && newProblems.length === 0,
+    'android:dataExtractionRules (Android 12+) exclude every domain from cloud backup and device transfer',
+    `${application['android:dataExtractionRules'] ?? '(not set)'}\n${newProblems.join('\n')}`,
+  );
+}
+
 async function main() {
   const scratch = makeScratchCopy();
   say(`Scratch copy: ${scratch}`);
   try {
-    const plainEnv = baseEnv(scratch);
+    // Not the default origin, so the App Links filter is seen to follow the setting; the port
+    // variant below shows the filter naming a port the origin has.
+    // Without the Firebase file the web client comes from the setting, as a developer gives it.
+    const plainEnv = {
+      ...baseEnv(scratch),
+      ORVANE_BASE_URL: 'https://app.prebuild-check.example',
+      GOOGLE_SERVER_CLIENT_ID: FAKE_WEB_CLIENT_ID,
+    };
     check(
       !existsSync(join(scratch, 'google-services.json')),
       'scratch copy starts without google-services.json',
@@ -362,7 +544,13 @@ async function main() {
       join(scratch, 'google-services.json'),
       `${JSON.stringify(fakeGoogleServices(config.android?.package ?? ''), null, 2)}\n`,
     );
-    const firebaseEnv = { ...plainEnv, GOOGLE_SERVICES_JSON: './google-services.json' };
+    // With it, from the file: the setting is left unset.
+    const { GOOGLE_SERVER_CLIENT_ID: _fromSetting, ...withoutClientId } = plainEnv;
+    const firebaseEnv = {
+      ...withoutClientId,
+      GOOGLE_SERVICES_JSON: './google-services.json',
+      ORVANE_BASE_URL: 'https://app.prebuild-check.example:8443',
+    };
     await checkVariant(scratch, 'with a fake google-services.json', firebaseEnv, true);
   } catch (error) {
     check(false, 'checks ran to completion', error?.stack ?? String(error));

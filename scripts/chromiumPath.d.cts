@@ -1,2 +1,4 @@
-export function findSystemChromium(env?: NodeJS.ProcessEnv): string | null;
-export function chromiumExecutable(env?: NodeJS.ProcessEnv): Promise<string>;
+type Environment = Record<string, string | undefined>;
+
+export function findSystemChromium(env?: Environment): string | null;
+export function chromiumExecutable(env?: Environment): Promise<string>;

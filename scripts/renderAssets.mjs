@@ -19,6 +19,21 @@ const GLYPHS = [
 const GLYPH_COLOR = '#FFFFFF';
 const DENSITIES = [1, 2, 3];
 
+// Android's density buckets, as pixels per dp.
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// The logo's mark (ring, bars and coin) fills this square of logo.svg's 1024 canvas.
+const MARK_BOX = { x: 176, y: 176, size: 672 };
+
+// Status-bar icons are 24 dp; the mark's circle keeps Material's 2 dp padding.
+const NOTIFICATION_ICON_DP = 24;
+const NOTIFICATION_MARK_DP = 20;
+
+// The launch window shows the logo as the app's own splash does (src/splash/SplashView.tsx):
+// 132 dp, cropped to a rounded square of radius 28 dp.
+const SPLASH_LOGO_DP = 132;
+const SPLASH_LOGO_CORNER_DP = 28;
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets');
 // Resolved through Node so a hoisted or nested install both work.
@@ -26,7 +41,7 @@ const symbolsDir = dirname(
   createRequire(join(root, 'package.json')).resolve('@material-symbols/svg-400/package.json'),
 );
 
-function render(svg, size, outPath) {
+function render(svg, size, outPath, check = () => {}) {
   // No system fonts: the sources hold no text, and the output must not depend on the machine.
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: size },
@@ -37,6 +52,7 @@ function render(svg, size, outPath) {
       `${relative(root, outPath)}: expected ${size}x${size}, got ${image.width}x${image.height}`,
     );
   }
+  check(image, relative(root, outPath));
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, image.asPng());
   process.stdout.write(`wrote ${relative(root, outPath)} (${image.width}x${image.height})\n`);
@@ -51,13 +67,77 @@ function glyphSvg({ name, style }) {
   return source.replace(/<svg\b/, `<svg fill="${GLYPH_COLOR}"`);
 }
 
+/** Replaces the one match of `pattern` in `svg`, or throws: the sources are edited by rule. */
+function replaceOnce(svg, pattern, replacement, what) {
+  const matches = svg.match(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`));
+  if (matches?.length !== 1) throw new Error(`logo.svg: expected one ${what}`);
+  return svg.replace(pattern, replacement);
+}
+
+/**
+ * The mark alone in white on transparent, framed so that it fills `markDp` of an `iconDp` square:
+ * Android draws a notification's small icon from its alpha channel only.
+ */
+function monochromeMarkSvg(svg, iconDp, markDp) {
+  let mono = replaceOnce(svg, /<rect [^>]*fill="url\(#bg\)"[^>]*\/>/, '', 'background rect');
+  mono = mono.replace(/url\(#(gold|coin)\)/g, GLYPH_COLOR);
+  if (/url\(#(?!ring-gap\))/.test(mono)) throw new Error('logo.svg: a paint is left in colour');
+  const side = (MARK_BOX.size * iconDp) / markDp;
+  const origin = MARK_BOX.x + MARK_BOX.size / 2 - side / 2;
+  return replaceOnce(
+    mono,
+    /<svg\b[^>]*>/,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${iconDp}" height="${iconDp}" ` +
+      `viewBox="${origin} ${origin} ${side} ${side}">`,
+    'svg element',
+  );
+}
+
+/** The whole logo cropped to a rounded square, transparent outside it. */
+function roundedLogoSvg(svg, sizeDp, cornerDp) {
+  const radius = (1024 * cornerDp) / sizeDp;
+  const clip = `<clipPath id="tile"><rect width="1024" height="1024" rx="${radius}"/></clipPath>`;
+  const clipped = replaceOnce(svg, /<\/defs>/, `${clip}</defs><g clip-path="url(#tile)">`, 'defs');
+  return replaceOnce(clipped, /<\/svg>\s*$/, '</g></svg>\n', 'end of svg');
+}
+
+/** Resvg's pixels are premultiplied: a white pixel has equal colour and alpha bytes. */
+function assertWhiteOnly(image, name) {
+  const { pixels } = image;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const alpha = pixels[i + 3];
+    if (pixels[i] !== alpha || pixels[i + 1] !== alpha || pixels[i + 2] !== alpha) {
+      throw new Error(`${name}: pixel ${i / 4} is not white`);
+    }
+  }
+}
+
+function renderAndroidDensities(svg, dp, folder, check) {
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    render(svg, dp * scale, join(assets, folder, `${density}.png`), check);
+  }
+}
+
 const logo = readFileSync(join(assets, 'logo.svg'));
 const foreground = readFileSync(join(assets, 'logo-foreground.svg'));
+const logoText = logo.toString('utf8');
 
 // 512 px covers the 132 dp splash logo at 3x density (396 px) with room to spare.
 render(logo, 512, join(assets, 'logo.png'));
 render(logo, 1024, join(assets, 'icon.png'));
 render(foreground, 1024, join(assets, 'adaptive-icon.png'));
+
+renderAndroidDensities(
+  monochromeMarkSvg(logoText, NOTIFICATION_ICON_DP, NOTIFICATION_MARK_DP),
+  NOTIFICATION_ICON_DP,
+  'notification-icon',
+  assertWhiteOnly,
+);
+renderAndroidDensities(
+  roundedLogoSvg(logoText, SPLASH_LOGO_DP, SPLASH_LOGO_CORNER_DP),
+  SPLASH_LOGO_DP,
+  'splash-icon',
+);
 
 for (const glyph of GLYPHS) {
   const svg = glyphSvg(glyph);

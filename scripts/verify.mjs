@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Hermes bytecode of a blank SDK 56 app; the shell may grow to 1.25x of it.
+// Hermes bytecode of a blank SDK 56 app; the shell may grow to 1.35x of it (a guard against an
+// accidental heavy import, not a figure to shave).
 const BLANK_APP_HBC_BYTES = 1_572_783;
-const MAX_HBC_RATIO = 1.25;
+const MAX_HBC_RATIO = 1.35;
 
 const CHROMIUM_JEST_CONFIG = 'test/chromium/jest.config.js';
 

@@ -80,7 +80,7 @@ describe('main', () => {
       ...AFTER_GUARD,
     ]);
     expect(seen.handler).toBe(_firebaseBackgroundHandler);
-    expect(seen.icon).toBe('@mipmap/ic_launcher');
+    expect(seen.icon).toBe('@drawable/notification_icon');
     expect(seen.channel).toEqual({
       id: 'orvane_kapto',
       name: 'Orvane Kapto',

@@ -14,4 +14,5 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   createOnlyIfAbsent: true,
 };
 
-export const NOTIFICATION_DEFAULT_ICON = '@mipmap/ic_launcher';
+/** The logo's white silhouette: Android draws a small icon from its alpha channel alone. */
+export const NOTIFICATION_DEFAULT_ICON = '@drawable/notification_icon';

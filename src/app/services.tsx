@@ -11,7 +11,13 @@ import { googleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
 import { localNotifier, type LocalNotifier } from '../platform/localNotifier';
 import { pushClient, type PushClient } from '../platform/pushClient';
 import { haptics, type Haptics } from '../platform/haptics';
-import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { createUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { appLinks, type AppLinks } from '../platform/appLinks';
+import { downloadFiles } from '../platform/files/deviceDownloadFiles';
+import type { DownloadFiles } from '../platform/files/downloadFiles';
+import { fileSharing, type FileSharing } from '../platform/fileSharing';
+import { shareSheet, type ShareSheet } from '../platform/shareSheet';
+import { parseUri } from '../platform/uri';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { createNativeWebView } from '../platform/webView/createNativeWebView';
 import { buildSettings, type Settings } from './settings';
@@ -37,15 +43,22 @@ export type AppServices = {
   localNotifier: LocalNotifier;
   imagePicker: ImagePicker;
   documentPicker: DocumentPicker;
+  /** Where the page's own downloads are written. */
+  downloadFiles: DownloadFiles;
+  fileSharing: FileSharing;
+  shareSheet: ShareSheet;
+  appLinks: AppLinks;
   /** Uniform in [0, 1), for notification ids. */
   random: () => number;
 };
 
 export function createAppServices(): AppServices {
+  const settings = buildSettings();
   return {
-    settings: buildSettings(),
+    settings,
     createWebView: createNativeWebView,
-    launcher: urlLauncher,
+    // The service's own addresses would open this app again: they go to the browser.
+    launcher: createUrlLauncher(parseUri(settings.baseUrl)?.host ?? null),
     clipboard,
     haptics,
     backButton,
@@ -56,6 +69,10 @@ export function createAppServices(): AppServices {
     localNotifier,
     imagePicker,
     documentPicker,
+    downloadFiles,
+    fileSharing,
+    shareSheet,
+    appLinks,
     random: Math.random,
   };
 }

@@ -143,9 +143,9 @@ describe('the Android notifier', () => {
 
   describe('initialize', () => {
     it.each([
-      ['the manifest’s launcher icon', NOTIFICATION_DEFAULT_ICON, true],
-      ['another mipmap', '@mipmap/ic_notification', false],
-      ['a drawable', '@drawable/ic_launcher', false],
+      ['the icon the build puts in the manifest', NOTIFICATION_DEFAULT_ICON, true],
+      ['the launcher icon', '@mipmap/ic_launcher', false],
+      ['another drawable', '@drawable/ic_launcher', false],
       ['nothing', '', false],
     ])(
       'answers whether the icon is the one expo uses, for %s',

@@ -75,9 +75,10 @@ const PRIORITY: Record<AndroidNotificationDetails['priority'], AndroidNotificati
   1: AndroidNotificationPriority.HIGH,
 };
 
-// expo-notifications takes the small icon from the manifest: the plugin's icon option, else the
-// application icon, which is "@mipmap/ic_launcher". The build leaves the option unset.
-const MANIFEST_DEFAULT_ICON = '@mipmap/ic_launcher';
+// expo-notifications takes the small icon and its colour from the manifest's meta-data, which the
+// build points at the logo's silhouette (plugins/withNotificationIcon.js), else the application
+// icon (ExpoNotificationBuilder.kt, icon and color).
+const MANIFEST_DEFAULT_ICON = '@drawable/notification_icon';
 
 const expoAndroidNotifier: AndroidLocalNotifier = {
   async initialize(settings) {

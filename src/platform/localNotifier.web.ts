@@ -10,8 +10,8 @@ export type {
   NotificationRequest,
 } from './localNotifier';
 
-// As on the device: the small icon comes from the application icon, whatever else is asked.
-const MANIFEST_DEFAULT_ICON = '@mipmap/ic_launcher';
+// As on the device: the small icon comes from the manifest, whatever else is asked.
+const MANIFEST_DEFAULT_ICON = '@drawable/notification_icon';
 
 // Channels outlive the app on Android; here they last as long as the page.
 const channels = new Set<string>();

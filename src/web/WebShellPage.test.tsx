@@ -31,6 +31,9 @@ describe('WebShellPage', () => {
       'setBackgroundColor',
       'addJavaScriptChannel',
       'setNavigationDelegate',
+      // Downloads and share.
+      'addPageService',
+      'addPageService',
       'getUserAgent',
       'setUserAgent',
       'setMediaPlaybackRequiresUserGesture',

@@ -5,11 +5,14 @@ import type { BridgeContext } from '../bridge/onBridgeMessage';
 import { requestPushToken } from '../bridge/pushToken';
 import { attachPushListeners } from '../push/notificationLinks';
 import type { WebViewController } from '../platform/webView/WebViewController';
+import { attachAppLinks } from './appLinkRouting';
 import { handleBack } from './backNavigation';
 import { configureWebView } from './configureWebView';
 import { decideNavigation } from './navigationPolicy';
 import type { PageContext } from './pageContext';
+import { PageDownloads } from './pageDownloads';
 import { pageEventCallbacks } from './pageEvents';
+import { PageShare } from './pageShare';
 
 /** Settings made before the page's first build; each is sent without waiting for it. */
 export function prepareController(controller: WebViewController, context: PageContext): void {
@@ -29,6 +32,29 @@ export function prepareController(controller: WebViewController, context: PageCo
       ...pageEventCallbacks(context),
     }),
   );
+  addPageServices(controller, context);
+}
+
+function addPageServices(controller: WebViewController, context: PageContext): void {
+  const { services, showSnack } = context;
+  const { baseUri } = context.state;
+  const runScript = (script: string) => controller.runJavaScript(script);
+  ignoreFailure(
+    controller.addPageService(
+      new PageDownloads({
+        baseUri,
+        runScript,
+        files: services.downloadFiles,
+        sharing: services.fileSharing,
+        showSnack,
+      }),
+    ),
+  );
+  ignoreFailure(
+    controller.addPageService(
+      new PageShare({ baseUri, runScript, shareSheet: services.shareSheet }),
+    ),
+  );
 }
 
 /** Starts what runs once the page is on screen; returns what stops it when the page goes. */
@@ -37,10 +63,15 @@ export function startPage(context: PageContext): () => void {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
   attachPushListeners(context);
-  return context.services.backButton.intercept(() => {
+  const stopAppLinks = attachAppLinks(context);
+  const stopBack = context.services.backButton.intercept(() => {
     // A failure in the web view or the system leaves the press without effect.
     handleBack(context).catch(() => {});
   });
+  return () => {
+    stopBack();
+    stopAppLinks();
+  };
 }
 
 function bridgeContext(context: PageContext): BridgeContext {

@@ -15,6 +15,8 @@ const PAGES = [
   '/links.html',
   '/uploads.html',
   '/frame.html',
+  '/downloads.html',
+  '/download-frame.html',
 ];
 
 describe('every demo page loads without a script error', () => {

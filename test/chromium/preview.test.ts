@@ -165,6 +165,30 @@ describe('the app in the browser preview', () => {
     await webViewAt('/links.html');
   });
 
+  test('a blob: download is saved and its sheet logged, with the message', async () => {
+    await openShell();
+    await (await webViewAt('/')).click('a[href="downloads.html"]');
+    const frame = await webViewAt('/downloads.html');
+    await frame.click('#recibo');
+    await page.getByText('Download concluído: recibo de março.pdf').waitFor();
+    await waitForLog(/saved recibo de março\.pdf \(\d+ bytes\): blob:/);
+    await waitForLog(/share sheet "Abrir ou compartilhar": blob:.* \(application\/pdf\)/);
+  });
+
+  test('navigator.share logs the sheet and resolves', async () => {
+    await openShell();
+    await (await webViewAt('/')).click('a[href="downloads.html"]');
+    const frame = await webViewAt('/downloads.html');
+    await frame.click('#compartilhar');
+    await waitForLog(/share sheet "Compartilhar": title "Kapto"/);
+    await frame.waitForFunction(
+      () => (window as unknown as { __shareResults: unknown[] }).__shareResults.length === 1,
+    );
+    await expect(
+      frame.evaluate(() => (window as unknown as { __shareResults: unknown[] }).__shareResults),
+    ).resolves.toEqual([{ label: 'indicação', outcome: 'resolved' }]);
+  });
+
   test('back walks the history, then asks, then leaves on a second press', async () => {
     await openShell();
     await (await webViewAt('/')).click('a[href="links.html"]');

@@ -5,6 +5,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebViewController,
 } from '../../src/platform/webView/WebViewController';
 
@@ -21,6 +22,7 @@ export type ControllerCall =
   | { op: 'canGoBack' }
   | { op: 'goBack' }
   | { op: 'setFileChooserHook' }
+  | { op: 'addPageService' }
   | { op: 'runJavaScript'; script: string };
 
 /** A web view that records what it is asked and lets a test raise its page events. */
@@ -33,6 +35,7 @@ export class FakeWebViewController implements WebViewController {
   backAvailable = false;
   fileChooserHook: FileChooserHook | null = null;
   fileChooserOptions: FileChooserOptions | null = null;
+  readonly pageServices: PageService[] = [];
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
 
@@ -83,6 +86,14 @@ export class FakeWebViewController implements WebViewController {
     this.record({ op: 'setFileChooserHook' });
     this.fileChooserHook = hook;
     this.fileChooserOptions = options;
+  }
+  async addPageService(service: PageService) {
+    this.record({ op: 'addPageService' });
+    this.pageServices.push(service);
+  }
+  /** Hands a text to the page services as the web view's bridge would, from a frame of the origin. */
+  postToServices(data: string, sourceOrigin: string | null) {
+    for (const service of this.pageServices) if (service.received(data, sourceOrigin)) return;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });

@@ -10,6 +10,7 @@ import {
   fakeLocalNotifier,
 } from './fakeFirebase';
 import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
+import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
 
 /** Records the addresses handed to other apps; answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -80,6 +81,10 @@ export function fakePlatform() {
     localNotifier: fakeLocalNotifier(),
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),
+    downloadFiles: new FakeDownloadFiles(),
+    fileSharing: new FakeFileSharing(),
+    shareSheet: new FakeShareSheet(),
+    appLinks: new FakeAppLinks(),
     random: () => 0.5,
   };
 }

@@ -58,6 +58,16 @@ export type FileChooserOptions = {
   onDeliveryProgress?(percent: number | null): void;
 };
 
+/**
+ * Something the app offers the page through a page script of its own: the script joins the page
+ * scripts, and the texts it posts come back to `received` with the origin of the posting frame.
+ */
+export type PageService = {
+  script: string;
+  /** True when the text was the service's own, whether or not it was honoured. */
+  received(data: string, sourceOrigin: string | null): boolean;
+};
+
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
@@ -88,6 +98,8 @@ export interface WebViewController {
    * the options do not trust change nothing.
    */
   setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void>;
+  /** Adds a page service; its script reaches every page of the main frame from the next one on. */
+  addPageService(service: PageService): Promise<void>;
   /** Hands the script to the current page; resolves once handed over. */
   runJavaScript(script: string): Promise<void>;
 }

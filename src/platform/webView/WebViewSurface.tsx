@@ -17,6 +17,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { DOWNLOAD_PERMISSION_REFUSED, DOWNLOAD_STARTED } from './downloadTexts';
 import { RNCWebView } from './nativeWebView';
 import type { NativeWebViewController } from './nativeWebViewController';
 
@@ -55,6 +56,8 @@ export function WebViewSurface({ controller, style }: Props) {
       webviewDebuggingEnabled={__DEV__}
       // Every navigation reaches the app's own decision; the library's list would decide first.
       originWhitelist={ALL_ORIGINS}
+      downloadingMessage={DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_REFUSED}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
         controller.shouldStartLoad(request.url)
       }

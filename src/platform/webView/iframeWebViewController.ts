@@ -8,6 +8,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebViewController,
 } from './WebViewController';
 
@@ -84,6 +85,10 @@ export class IframeWebViewController implements WebViewController {
 
   async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
     this.messages.setFileChooserHook(hook, options);
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
   }
 
   async loadRequest(uri: Uri): Promise<void> {

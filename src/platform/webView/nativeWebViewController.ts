@@ -7,6 +7,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageService,
   WebResourceError,
   WebViewController,
 } from './WebViewController';
@@ -129,6 +130,11 @@ export class NativeWebViewController implements WebViewController {
 
   async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
     this.messages.setFileChooserHook(hook, options);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
     this.updateSettings({ pageScripts: this.messages.pageScripts() });
   }
 

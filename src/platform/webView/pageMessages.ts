@@ -6,17 +6,24 @@ import { decodeFileMessage, fileInputScript } from './pageScripts/fileInputScrip
 import { framesScript } from './pageScripts/framesScript';
 import { senderScript } from './pageScripts/senderScript';
 import { SenderKeys } from './senderKeys';
-import type { FileChooserHook, FileChooserOptions, JavaScriptMessage } from './WebViewController';
+import type {
+  FileChooserHook,
+  FileChooserOptions,
+  JavaScriptMessage,
+  PageService,
+} from './WebViewController';
 
 /**
- * What a web view's pages post, whatever carries it: the app's named channels and the file
- * inputs' requests, with the page scripts these need in every page of the main frame.
+ * What a web view's pages post, whatever carries it: the app's named channels, the file
+ * inputs' requests and the page services, with the page scripts these need in every page of
+ * the main frame.
  */
 export type PageMessages = {
   /** The page scripts, before content loads and after load alike. */
   pageScripts(): string;
   addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
   setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): void;
+  addService(service: PageService): void;
   /** A text the web view's bridge received, with the sender the bridge reported. */
   received(data: string, reportedSender: string | null): void;
 };
@@ -26,6 +33,7 @@ export function createPageMessages(
   files: LocalFiles,
 ): PageMessages {
   const channels = new Map<string, (message: JavaScriptMessage) => void>();
+  const services: PageService[] = [];
   const senderKeys = new SenderKeys(runScript, randomToken);
   let fileRequests: FileRequests | null = null;
   // The keyed sender and the frames come first: every other script posts and installs through them.
@@ -46,6 +54,10 @@ export function createPageMessages(
       fileRequests.setHook(hook, options);
       scripts += `${fileInputScript}\n`;
     },
+    addService(service) {
+      services.push(service);
+      scripts += `${service.script}\n`;
+    },
     received(data, reportedSender) {
       // Only the app's own scripts hold a confirmed key; anything else is dropped here.
       const keyed = senderKeys.received(data, reportedSender);
@@ -59,7 +71,11 @@ export function createPageMessages(
         return;
       }
       const fileMessage = fileRequests ? decodeFileMessage(keyed.data) : null;
-      if (fileMessage) fileRequests?.received(fileMessage, keyed.origin);
+      if (fileMessage) {
+        fileRequests?.received(fileMessage, keyed.origin);
+        return;
+      }
+      for (const service of services) if (service.received(keyed.data, keyed.origin)) return;
     },
   };
 }

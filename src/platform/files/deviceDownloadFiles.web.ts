@@ -1,0 +1,22 @@
+import { previewStore } from '../preview/previewStore';
+import type { DownloadFiles } from './downloadFiles';
+
+// The preview keeps a download in the browser's memory, named by a blob: address that the panel
+// shows once the file is whole.
+export const downloadFiles: DownloadFiles = {
+  create(name) {
+    const parts: Uint8Array[] = [];
+    return {
+      appendBase64(base64) {
+        parts.push(Uint8Array.from(atob(base64), (unit) => unit.charCodeAt(0)));
+      },
+      finish() {
+        const file = new File(parts as BlobPart[], name);
+        const uri = URL.createObjectURL(file);
+        previewStore.add(`saved ${name} (${file.size} bytes): ${uri}`);
+        return uri;
+      },
+      discard() {},
+    };
+  },
+};

@@ -1,0 +1,46 @@
+/** Page-script source of `newId()`: 32 lower-case hex digits from the page's secure random. */
+export const NEW_ID_FUNCTION = `function newId() {
+    var bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
+  }`;
+
+const MESSAGE_ID = /^[0-9a-f]{32}$/;
+
+/**
+ * The fields of a page script's message tagged `key`, with its kind and id; null for any other
+ * text, or one without a well-formed id.
+ */
+export function readTaggedMessage(
+  data: string,
+  key: string,
+): { kind: unknown; id: string; fields: Record<string, unknown> } | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const fields = envelope as Record<string, unknown>;
+  const { [key]: kind, id } = fields;
+  if (kind === undefined || typeof id !== 'string' || !MESSAGE_ID.test(id)) return null;
+  return { kind, id, fields };
+}
+
+/**
+ * A call of a page receiver's method, as a script the app runs in the main frame. It does
+ * nothing in a document of another origin, which has no open request of that id anyway.
+ */
+export function receiverCall(
+  origin: string,
+  receiver: string,
+  method: string,
+  args: readonly unknown[],
+): string {
+  return (
+    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
+    `var receiver = window[${JSON.stringify(receiver)}]; ` +
+    `if (receiver) receiver.${method}(${args.map((arg) => JSON.stringify(arg)).join(', ')}); })();\ntrue;`
+  );
+}

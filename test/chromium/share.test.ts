@@ -1,0 +1,119 @@
+// navigator.share and navigator.canShare on the service's pages, in real Chromium: what the page
+// sees for each kind of data, and what reaches the app's share sheet.
+import { SHARE_SHEET_TITLE } from '../../src/web/pageShare';
+import { startApp, sharedSetup, waitUntil, type AppInBrowser } from './harness';
+
+const started = sharedSetup();
+
+type ShareResult = { label: string; outcome: string };
+
+let app: AppInBrowser;
+afterEach(() => app?.close());
+
+async function openShares() {
+  // Playwright's clicks and evaluations count as user gestures.
+  app = await startApp(started().browser, started().service.origin);
+  await app.open(`${started().service.origin}/downloads.html`);
+  return app;
+}
+
+function results(): Promise<ShareResult[]> {
+  return app.page.evaluate(
+    () => (window as unknown as { __shareResults: ShareResult[] }).__shareResults,
+  );
+}
+
+async function resultCount(count: number): Promise<ShareResult[]> {
+  await app.page.waitForFunction(
+    (n) => (window as unknown as { __shareResults: unknown[] }).__shareResults.length >= n,
+    count,
+  );
+  await app.settle();
+  return results();
+}
+
+describe('navigator.share', () => {
+  test('opens the sheet with title, text and url, and resolves once it has closed', async () => {
+    await openShares();
+    await app.page.click('#compartilhar');
+    await waitUntil(() => app.shareSheet.shown.length === 1, 'the sheet');
+    expect(app.shareSheet.shown).toEqual([
+      {
+        content: {
+          id: expect.any(String),
+          title: 'Kapto',
+          text: 'Rendimento diário no Kapto. Use meu convite!',
+          url: 'https://kapto.example/convite?c=42',
+        },
+        dialogTitle: SHARE_SHEET_TITLE,
+      },
+    ]);
+    await app.settle();
+    expect(await results()).toEqual([]);
+    app.shareSheet.close();
+    expect(await resultCount(1)).toEqual([{ label: 'indicação', outcome: 'resolved' }]);
+  });
+
+  test('a second share while one is open is refused with InvalidStateError', async () => {
+    await openShares();
+    await app.page.click('#compartilhar');
+    await app.page.click('#compartilhar-relativo');
+    expect(await resultCount(1)).toEqual([{ label: 'relativo', outcome: 'InvalidStateError' }]);
+    expect(app.shareSheet.shown).toHaveLength(1);
+    app.shareSheet.close();
+    await resultCount(2);
+  });
+
+  test('a relative url is resolved against the document', async () => {
+    await openShares();
+    await app.page.click('#compartilhar-relativo');
+    await waitUntil(() => app.shareSheet.shown.length === 1, 'the sheet');
+    expect(app.shareSheet.shown[0]!.content).toMatchObject({
+      title: null,
+      text: null,
+      url: `${started().service.origin}/convite?c=42`,
+    });
+  });
+
+  test.each([
+    ['#compartilhar-arquivo', 'arquivo'],
+    ['#compartilhar-vazio', 'vazio'],
+  ])('%s rejects with TypeError and shows nothing', async (button, label) => {
+    await openShares();
+    await app.page.click(button);
+    expect(await resultCount(1)).toEqual([{ label, outcome: 'TypeError' }]);
+    expect(app.shareSheet.shown).toEqual([]);
+  });
+
+  test('without a user gesture it rejects with NotAllowedError', async () => {
+    app = await startApp(started().browser, started().service.origin);
+    await app.open(`${started().service.origin}/downloads.html?compartilhar-sozinho`);
+    expect(await resultCount(1)).toEqual([{ label: 'sozinho', outcome: 'NotAllowedError' }]);
+    expect(app.shareSheet.shown).toEqual([]);
+  });
+
+  test('a sheet that cannot be shown rejects with AbortError', async () => {
+    await openShares();
+    app.shareSheet.failing = true;
+    await app.page.click('#compartilhar');
+    expect(await resultCount(1)).toEqual([{ label: 'indicação', outcome: 'AbortError' }]);
+  });
+
+  test('canShare answers what share would accept', async () => {
+    await openShares();
+    const answers = await app.page.evaluate(() => [
+      navigator.canShare({ text: 'x' }),
+      navigator.canShare({ url: '/convite' }),
+      navigator.canShare({ url: 'data:text/plain,x' }),
+      navigator.canShare({ url: 'http://[' }),
+      navigator.canShare({ files: [new File(['x'], 'x.txt')] }),
+      navigator.canShare({ files: [], text: 'x' }),
+      navigator.canShare({}),
+      navigator.canShare(),
+    ]);
+    expect(answers).toEqual([true, true, false, false, false, false, false, false]);
+    await expect(app.page.textContent('#pode-compartilhar')).resolves.toBe(
+      'canShare: texto true, arquivo false',
+    );
+  });
+});
