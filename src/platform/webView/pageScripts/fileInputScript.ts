@@ -1,4 +1,5 @@
 import { EACH_REALM } from './framesScript';
+import { NEW_ID_FUNCTION } from './pageServiceMessages';
 import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the file-input script posts: a request, or an acknowledgement. */
@@ -40,11 +41,7 @@ export const fileInputScript = `(function () {
     send(envelope);
   }
 
-  function newId() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
-  }
+  ${NEW_ID_FUNCTION}
 
   function acceptedTypes(input) {
     var types = String(input.accept).split(',')

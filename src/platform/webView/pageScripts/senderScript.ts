@@ -1,3 +1,5 @@
+import { NEW_ID_FUNCTION } from './pageServiceMessages';
+
 /** The field of every message the app's page scripts post: the sending document's key. */
 export const SENDER_KEY_FIELD = '__orvaneKey';
 /** A document announces its new key; the app answers with a challenge into the main frame. */
@@ -37,11 +39,7 @@ export const senderScript = `(function () {
     window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
   }
 
-  function newKey() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
-  }
+  ${NEW_ID_FUNCTION}
 
   function hello() {
     window.clearTimeout(retry);
@@ -57,7 +55,7 @@ export const senderScript = `(function () {
   }
 
   function start() {
-    key = newKey();
+    key = newId();
     confirmed = false;
     hello();
   }
