@@ -101,3 +101,17 @@ describe('originOfSender', () => {
     expect(originOfSender(text)).toBe(origin);
   });
 });
+
+describe('SenderKeys without a secure random source', () => {
+  it('challenges nothing, so nothing is ever honoured, and throws nothing', () => {
+    const scripts: string[] = [];
+    const keys = new SenderKeys(
+      async (script) => void scripts.push(script),
+      () => {
+        throw new Error('No secure random source.');
+      },
+    );
+    expect(keys.received(JSON.stringify({ __orvaneHello: KEY }), SERVICE)).toBeNull();
+    expect(scripts).toEqual([]);
+  });
+});

@@ -62,7 +62,13 @@ export class SenderKeys {
     // A key challenged a moment ago is not challenged again: its document is still answering.
     const pending = this.challenges.get(key);
     if (pending && this.now() - pending.at < HELLO_RETRY_MS / 2) return;
-    const challenge = this.randomToken();
+    let challenge: string;
+    try {
+      challenge = this.randomToken();
+    } catch {
+      // No secure random source: better no bridge than a guessable one.
+      return;
+    }
     this.challenges.delete(key);
     this.challenges.set(key, { challenge, at: this.now() });
     trimOldest(this.challenges, MAX_CHALLENGES);
