@@ -344,6 +344,19 @@ export async function startApp(
     await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
   }
   const page: Page = await context.newPage();
+  // As the web view's evaluateJavascript: the main frame's main world, and no user activation.
+  // Playwright's own evaluate runs as a user gesture, which would let the page do what only a
+  // tap allows (a share, a chooser).
+  const cdp = await context.newCDPSession(page);
+  const evaluateInMainFrame = async (script: string): Promise<void> => {
+    const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: script,
+      userGesture: false,
+    });
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+  };
   // Listening makes Playwright report every chooser the browser would have shown itself.
   const browserFileChoosers: string[] = [];
   page.on('filechooser', (chooser) => {
@@ -360,13 +373,13 @@ export async function startApp(
   page.on('load', () => {
     controller.pageFinished({ url: page.url(), canGoBack: false });
     // Again after each load, as the library does when the page finishes.
-    track(page.mainFrame().evaluate(injected));
+    track(evaluateInMainFrame(injected));
   });
 
   const view: StubNativeView = {
     loadUrl: (url) => track(Promise.all([page.waitForEvent('load'), page.goto(url)])),
     goBack: () => track(page.goBack()),
-    injectJavaScript: (script) => track(page.mainFrame().evaluate(script)),
+    injectJavaScript: (script) => track(evaluateInMainFrame(script)),
   };
   controller.attachNativeView(
     view as unknown as Parameters<NativeWebViewController['attachNativeView']>[0],
