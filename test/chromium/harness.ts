@@ -331,7 +331,8 @@ export async function startApp(
   const context: BrowserContext = await browser.newContext();
   context.setDefaultTimeout(10_000);
   await context.exposeBinding(BINDING, (source, data: string) => {
-    const frameUrl = source.frame.url();
+    // A frame that is going away while its message is on the way has no address any more.
+    const frameUrl = source.frame?.url() ?? '';
     const sourceOrigin = originOf(frameUrl);
     posted.push({ data, sourceOrigin, frameUrl });
     const reported = bridge === 'webMessage' ? sourceOrigin : page.url();
