@@ -1,5 +1,7 @@
-// Median cost of one link-policy decision and of one bridge "copy" message, with fakes.
-// Run: node scripts/benchmark.mjs
+// Median cost of one link-policy decision and of one bridge "copy" message, with fakes; then a
+// 25 MB document handed to a page: the app's own JavaScript per MB with the native reads and the
+// page taken as free, and the whole way from the answer to `change` in headless Chromium.
+// Run: node scripts/benchmark.mjs (add --no-browser to leave the Chromium part out)
 // Reports figures only; it never fails on speed. The TypeScript sources are loaded through
 // TypeScript's own transpiler, so no build step or extra tool is needed.
 import { readFileSync } from 'node:fs';
@@ -10,6 +12,16 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
+
+// The web view's native module needs React Native; the browser runs take the tests' stub.
+const nativeWebViewStub = resolve(root, 'test/chromium/nativeWebViewStub.ts');
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function resolveStub(request, parent, ...rest) {
+  if (request === './nativeWebView' && parent?.filename?.includes('platform/webView')) {
+    return nativeWebViewStub;
+  }
+  return resolveFilename.call(this, request, parent, ...rest);
+};
 
 // Lets require() take the project's .ts files; type-only imports vanish in the transpile.
 Module._extensions['.ts'] = (module, filename) => {
@@ -128,3 +140,146 @@ process.stdout.write(
 report('decideNavigation', navigation);
 report('onBridgeMessage copy', copy);
 if (sink < 0) process.stdout.write('unreachable\n');
+
+// ---- a 25 MB document handed to the page
+
+const { randomBytes } = require('node:crypto');
+const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+const { FileRequests } = require(resolve(root, 'src/platform/webView/fileRequests.ts'));
+const { createLocalFiles } = require(resolve(root, 'src/platform/files/localFiles.ts'));
+
+const DOCUMENT_BYTES = 25 * 1024 * 1024;
+const DOCUMENT_RUNS = 7;
+const SERVICE = 'https://app.example.com';
+const DOCUMENT_URI = 'file:///data/user/0/app/cache/DocumentPicker/extrato.pdf';
+const document = randomBytes(DOCUMENT_BYTES);
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * One hand-back with the native side and the page taken as free: ranges come pre-encoded, and
+ * the page acknowledges each step at once. What is left is the app's own JavaScript.
+ */
+function appSideRun(encoded) {
+  return new Promise((resolveRun, rejectRun) => {
+    const fileSystem = {
+      cacheDirectory: 'file:///data/user/0/app/cache/',
+      FileSystemFile: class {
+        exists = true;
+        size = DOCUMENT_BYTES;
+        type = 'application/pdf';
+        modificationTime = 1_700_000_000_000;
+        delete() {}
+      },
+      readAsStringAsync: async (_uri, { position, length }) => encoded(position, length),
+    };
+    let pageMs = 0;
+    const started = performance.now();
+    const requests = new FileRequests({
+      files: createLocalFiles(() => fileSystem),
+      runScript: async (script) => {
+        // The stand-in page's own reading of the script is not the app's work.
+        const pageStarted = performance.now();
+        const call = /\.(begin|chunk|finish|cancel)\("([0-9a-f]+)"(?:, (\d+))?/.exec(
+          script.slice(0, 400),
+        );
+        pageMs += performance.now() - pageStarted;
+        if (!call) return;
+        const [, method, id, step] = call;
+        if (method === 'cancel') rejectRun(new Error('The delivery was cancelled.'));
+        const acknowledged = method === 'begin' ? 0 : Number(step);
+        queueMicrotask(() => requests.received({ kind: 'ack', id, step: acknowledged }, SERVICE));
+        if (method === 'finish') {
+          setImmediate(() => resolveRun({ ms: performance.now() - started - pageMs }));
+        }
+      },
+    });
+    requests.setHook(async () => [DOCUMENT_URI], { isTrustedSender: () => true });
+    const request = { kind: 'request', id: 'e'.repeat(32), acceptedTypes: [''], capture: false };
+    requests.received({ ...request, mode: 'open' }, SERVICE);
+  });
+}
+
+async function appSide() {
+  const ranges = new Map();
+  const encoded = (position, length) => {
+    const key = `${position}:${length}`;
+    if (!ranges.has(key)) {
+      ranges.set(key, document.subarray(position, position + length).toString('base64'));
+    }
+    return ranges.get(key);
+  };
+  await appSideRun(encoded); // fills the ranges and warms up
+  const runs = [];
+  for (let run = 0; run < DOCUMENT_RUNS; run += 1) runs.push(await appSideRun(encoded));
+  const mb = DOCUMENT_BYTES / 1024 / 1024;
+  process.stdout.write(
+    `25 MB hand-back, app-side JavaScript (native reads and page free): median ` +
+      `${(median(runs.map((r) => r.ms)) / mb).toFixed(3)} ms per MB, ${DOCUMENT_RUNS} runs\n`,
+  );
+}
+
+/** The whole way in Chromium: the app hands the answer over, the page fires `change`. */
+async function inBrowser() {
+  const harness = require(resolve(root, 'test/chromium/harness.ts'));
+  const dir = mkdtempSync(join(tmpdir(), 'benchmark-'));
+  const path = join(dir, 'extrato anual.pdf');
+  writeFileSync(path, document);
+  const service = await harness.serveDemo();
+  const browser = await harness.launchChromium();
+  const seconds = [];
+  const pageScriptMs = [];
+  try {
+    for (let run = 0; run <= DOCUMENT_RUNS; run += 1) {
+      const app = await harness.startApp(browser, service.origin);
+      try {
+        await app.open(`${service.origin}/uploads.html`);
+        let answeredAt = null;
+        const runJavaScript = app.controller.runJavaScript.bind(app.controller);
+        app.controller.runJavaScript = (script) => {
+          if (answeredAt === null && script.includes('.begin(')) answeredAt = Date.now();
+          return runJavaScript(script);
+        };
+        await app.page.evaluate(() => {
+          document.addEventListener('change', () => (window.__changedAt = Date.now()), true);
+        });
+        const cdp = await app.page.context().newCDPSession(app.page);
+        await cdp.send('Performance.enable');
+        const scriptSeconds = async () =>
+          (await cdp.send('Performance.getMetrics')).metrics.find(
+            (metric) => metric.name === 'ScriptDuration',
+          ).value;
+        app.documentPicker.answer = {
+          result: [{ name: 'extrato anual.pdf', uri: app.pickedCopy(path) }],
+        };
+        const scriptBefore = await scriptSeconds();
+        await app.page.click('#pdf');
+        await app.page.waitForFunction(() => window.__changedAt, null, { timeout: 60_000 });
+        const changedAt = await app.page.evaluate(() => window.__changedAt);
+        const scriptAfter = await scriptSeconds();
+        await app.settle();
+        // The first run warms the browser up.
+        if (run > 0) {
+          seconds.push((changedAt - answeredAt) / 1000);
+          pageScriptMs.push((scriptAfter - scriptBefore) * 1000);
+        }
+      } finally {
+        await app.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const list = seconds.map((s) => s.toFixed(2)).join(', ');
+  process.stdout.write(
+    `25 MB hand-back in Chromium, answer to change: median ${median(seconds).toFixed(2)} s ` +
+      `(${list}); page-side script time median ${median(pageScriptMs).toFixed(0)} ms\n`,
+  );
+}
+
+await appSide();
+if (!process.argv.includes('--no-browser')) await inBrowser();

@@ -50,6 +50,8 @@ export function WebShellPage({ onReady }: Props) {
   }, [page, state]);
 
   const { Surface } = page.webView;
+  // A large file on its way to the page takes the bar over from the page's own loading.
+  const barProgress = view.delivery ?? view.progress;
   return (
     <View style={styles.scaffold}>
       <View
@@ -63,9 +65,9 @@ export function WebShellPage({ onReady }: Props) {
       >
         <View style={styles.stack}>
           <Surface style={StyleSheet.absoluteFill} />
-          {view.progress < 100 && !view.offline && (
+          {barProgress < 100 && !view.offline && (
             <LinearProgressBar
-              value={view.progress / 100}
+              value={barProgress / 100}
               color={colors.primary}
               trackColor="transparent"
               height={2.5}

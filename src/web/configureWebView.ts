@@ -1,7 +1,8 @@
 import { isTrustedSender } from '../bridge/bridgeChannel';
-import type { FileChooserHook } from '../platform/webView/WebViewController';
+import type { FileChooserHook, FileChooserOptions } from '../platform/webView/WebViewController';
 import { chooseFiles } from './fileChooser';
 import type { PageContext } from './pageContext';
+import { updateView } from './pageState';
 
 export const USER_AGENT_FALLBACK = 'Mozilla/5.0';
 export const APP_VERSION = '1.0.0';
@@ -17,10 +18,18 @@ export async function configureWebView(context: PageContext): Promise<void> {
   const reported = await controller.getUserAgent();
   await controller.setUserAgent((reported || USER_AGENT_FALLBACK) + USER_AGENT_SUFFIX);
   await controller.setMediaPlaybackRequiresUserGesture(false);
-  await controller.setFileChooserHook(fileChooserHook(context));
+  await controller.setFileChooserHook(fileChooserHook(context), fileChooserOptions(context));
   // At a start from a tapped push its page was asked for already: it is the one to end on.
   if (state.routedLoadRequested) return;
   await controller.loadRequest(state.baseUri);
+}
+
+/** Only the service's documents may ask for files; the bar shows a large hand-back coming in. */
+export function fileChooserOptions({ state }: PageContext): FileChooserOptions {
+  return {
+    isTrustedSender: (origin) => isTrustedSender(origin, state.baseUri),
+    onDeliveryProgress: (percent) => updateView(state, { delivery: percent }),
+  };
 }
 
 /** Pages of other origins get no chooser: the files would be handed to them. */

@@ -7,6 +7,8 @@ export type PageView = {
   progress: number;
   /** The main document failed to load; cleared by the next page start or a retry. */
   offline: boolean;
+  /** How much of a large file hand-back has reached the page, 0 to 100; null when none runs. */
+  delivery: number | null;
 };
 
 /** The shell page's state, created once per page. */
@@ -27,7 +29,7 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
   return {
     controller,
     baseUri,
-    view: { progress: 0, offline: false },
+    view: { progress: 0, offline: false, delivery: null },
     readyFired: false,
     lastBackPress: null,
     routedLoadRequested: false,
@@ -44,7 +46,8 @@ export function setMounted(state: PageState, mounted: boolean): void {
 export function updateView(state: PageState, change: Partial<PageView>): void {
   if (!state.mounted) return;
   const next = { ...state.view, ...change };
-  if (next.progress === state.view.progress && next.offline === state.view.offline) return;
+  const keys = Object.keys(next) as (keyof PageView)[];
+  if (keys.every((key) => next[key] === state.view[key])) return;
   state.view = next;
   for (const listener of state.listeners) listener();
 }

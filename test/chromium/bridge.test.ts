@@ -4,11 +4,13 @@ import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { COPIED } from '../../src/bridge/onBridgeMessage';
 import { googleTokenScript, onlyOnOrigin, registerPushScript } from '../../src/bridge/scriptCalls';
 import { decodeChannelMessage } from '../../src/platform/webView/pageScripts/channelScript';
+import { SENDER_RECEIVER } from '../../src/platform/webView/pageScripts/senderScript';
 import {
   startApp,
   sharedSetup,
   waitUntil,
   type AppInBrowser,
+  type Bridge,
   type DemoWindow,
   type Setup,
 } from './harness';
@@ -23,53 +25,65 @@ describe('which frames the bridge listens to', () => {
   let app: AppInBrowser;
   afterEach(() => app?.close());
 
-  test.each([
-    ['a frame of the service origin, by path', () => '/frame.html', 'service', true],
-    [
-      'a frame of the service origin, by full address',
-      (s: Setup) => `${s.service.origin}/frame.html`,
-      'service',
-      true,
-    ],
-    ['a frame of another origin', (s: Setup) => `${s.other.origin}/frame.html`, 'other', false],
-  ] as const)('%s', async (_name, frameSrc, frameServer, accepted) => {
-    const s = started();
-    const frameOrigin = s[frameServer].origin;
-    app = await startApp(s.browser, s.service.origin);
-    await app.open(`/bridge.html?frame=${encodeURIComponent(frameSrc(s))}`);
-    await waitUntil(
-      () => app.posted.some((post) => post.frameUrl.endsWith('/frame.html')),
-      'the message of the frame',
-    );
-    const frame = app.page.frames().find((f) => f.url().endsWith('/frame.html'));
-    if (!frame) throw new Error('The frame did not load.');
-    const frameText = await frame.evaluate(() => (window as unknown as DemoWindow).__frameText);
+  describe.each<[string, Bridge]>([
+    ['the web-message bridge', 'webMessage'],
+    ['the older script-interface bridge', 'javascriptInterface'],
+  ])('over %s', (_bridgeName, bridge) => {
+    test.each([
+      ['a frame of the service origin, by path', () => '/frame.html', 'service', true],
+      [
+        'a frame of the service origin, by full address',
+        (s: Setup) => `${s.service.origin}/frame.html`,
+        'service',
+        true,
+      ],
+      ['a frame of another origin', (s: Setup) => `${s.other.origin}/frame.html`, 'other', false],
+    ] as const)('%s', async (_name, frameSrc, frameServer, sameOrigin) => {
+      const s = started();
+      const frameOrigin = s[frameServer].origin;
+      app = await startApp(s.browser, s.service.origin, { bridge });
+      await app.open(`/bridge.html?frame=${encodeURIComponent(frameSrc(s))}`);
+      await waitUntil(
+        () => app.posted.some((post) => post.frameUrl.endsWith('/frame.html')),
+        'the message of the frame',
+      );
+      const frame = app.page.frames().find((f) => f.url().endsWith('/frame.html'));
+      if (!frame) throw new Error('The frame did not load.');
+      const frameText = await frame.evaluate(() => (window as unknown as DemoWindow).__frameText);
+      const frameMessage = JSON.stringify({ type: 'copy', text: frameText, label: FRAME_LABEL });
 
-    // A well-formed channel message from the frame's origin, handed to the channel: whatever
-    // happens next is the bridge's own decision.
-    const fromFrame = app.posted.find((post) => post.frameUrl.endsWith('/frame.html'))!;
-    expect(fromFrame.sourceOrigin).toBe(frameOrigin);
-    expect(decodeChannelMessage(fromFrame.data)?.channel).toBe(BRIDGE_CHANNEL);
-    expect(app.channelCalls).toContainEqual({
-      channel: BRIDGE_CHANNEL,
-      message: JSON.stringify({ type: 'copy', text: frameText, label: FRAME_LABEL }),
-      sourceOrigin: frameOrigin,
+      // Straight through the library's object, in the channel's envelope but without a key the
+      // main frame confirmed: dropped whatever origin the bridge reports.
+      const fromFrame = app.posted.find((post) => post.frameUrl.endsWith('/frame.html'))!;
+      expect(fromFrame.sourceOrigin).toBe(frameOrigin);
+      expect(decodeChannelMessage(fromFrame.data)?.channel).toBe(BRIDGE_CHANNEL);
+      await waitUntil(() => app.clipboard.texts.includes(LOAD_TEXT), 'the page load message');
+      expect(app.channelCalls.map((call) => call.message)).not.toContain(frameMessage);
+
+      // The main frame's script reaches frames of its own origin once they have loaded.
+      const channelInFrame = await frame.evaluate(
+        () => typeof (window as Partial<DemoWindow>).OrvaneApp,
+      );
+      expect(channelInFrame).toBe(sameOrigin ? 'object' : 'undefined');
+      if (sameOrigin) {
+        await frame.evaluate((message) => {
+          (window as unknown as DemoWindow).OrvaneApp.postMessage(message);
+        }, frameMessage);
+        await waitUntil(() => app.clipboard.texts.includes(frameText), 'the frame’s copy');
+        expect(app.channelCalls).toContainEqual({
+          channel: BRIDGE_CHANNEL,
+          message: frameMessage,
+          sourceOrigin: s.service.origin,
+        });
+        expect([...app.snacks].sort()).toEqual([LOAD_LABEL, FRAME_LABEL].sort());
+      } else {
+        await new Promise((wait) => setTimeout(wait, 200));
+        expect(app.clipboard.texts).toEqual([LOAD_TEXT]);
+        expect(app.snacks).toEqual([LOAD_LABEL]);
+        expect(app.haptics.taps).toBe(1);
+      }
+      expect(app.pageErrors).toEqual([]);
     });
-    // The app's scripts are in the main frame only; the frame had only the library's object.
-    expect(await frame.evaluate(() => typeof (window as Partial<DemoWindow>).OrvaneApp)).toBe(
-      'undefined',
-    );
-
-    await waitUntil(() => app.clipboard.texts.includes(LOAD_TEXT), 'the page load message');
-    if (accepted) {
-      expect([...app.clipboard.texts].sort()).toEqual([LOAD_TEXT, frameText].sort());
-      expect([...app.snacks].sort()).toEqual([LOAD_LABEL, FRAME_LABEL].sort());
-    } else {
-      expect(app.clipboard.texts).toEqual([LOAD_TEXT]);
-      expect(app.snacks).toEqual([LOAD_LABEL]);
-      expect(app.haptics.taps).toBe(1);
-    }
-    expect(app.pageErrors).toEqual([]);
   });
 
   test('a frame of another origin cannot reach the channel of the page around it', async () => {
@@ -89,7 +103,7 @@ describe('which frames the bridge listens to', () => {
     const s = started();
     app = await startApp(s.browser, s.service.origin);
     await app.open(`${s.other.origin}/bridge.html`);
-    await app.waitForPosted(1);
+    await waitUntil(() => app.channelCalls.length > 0, 'the page’s load message');
     expect(app.channelCalls).toEqual([
       {
         channel: BRIDGE_CHANNEL,
@@ -239,7 +253,7 @@ describe('the demo bridge buttons through the app', () => {
   beforeAll(async () => {
     app = await startApp(started().browser, started().service.origin);
     await app.open('/bridge.html');
-    await app.waitForPosted(1);
+    await waitUntil(() => app.channelCalls.length > 0, 'the page’s load message');
   });
   afterAll(() => app?.close());
 
@@ -316,7 +330,9 @@ describe('a token is handed only to a page of the service origin', () => {
     await app.settle();
 
     const received = await app.page.evaluate(() => (window as unknown as DemoWindow).__received);
-    expect({ scripts: app.controller.scriptsRun.length, received: received.length }).toEqual(
+    // The key exchange of each document aside.
+    const scripts = app.controller.scriptsRun.filter((script) => !script.includes(SENDER_RECEIVER));
+    expect({ scripts: scripts.length, received: received.length }).toEqual(
       leaveFor ? { scripts: 0, received: 0 } : { scripts: 1, received: 1 },
     );
   });

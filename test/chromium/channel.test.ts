@@ -177,7 +177,8 @@ test('a page that posts while loading reaches the app only when the channel came
     await late.open('/bridge.html');
     const log = await late.page.evaluate(() => (window as unknown as DemoWindow).__log);
     expect(log.some((line) => line.startsWith('OrvaneApp ausente'))).toBe(true);
-    expect(late.posted).toEqual([]);
+    // The late scripts still exchange a key; no channel message went out.
+    expect(late.posted.filter((post) => post.data.includes('__orvaneChannel'))).toEqual([]);
     expect(late.clipboard.texts).toEqual([]);
     expect(late.pageErrors).toEqual([]);
   } finally {

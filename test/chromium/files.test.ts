@@ -6,11 +6,18 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { filePathOf } from '../../src/platform/files/fileUri';
+import { CHUNK_BYTES } from '../../src/platform/webView/fileRequests';
+import {
+  FILE_RECEIVER,
+  receiverCallScript,
+  type ReceiverCall,
+} from '../../src/platform/webView/pageScripts/fileInputScript';
 import {
   startApp,
   sharedSetup,
   waitUntil,
   type AppInBrowser,
+  type Bridge,
   type DemoWindow,
   type FileEvent,
 } from './harness';
@@ -25,8 +32,8 @@ const TEXT = join(FIXTURES, 'notas de março.txt');
 let app: AppInBrowser;
 afterEach(() => app?.close());
 
-async function openUploads(origin = started().service.origin) {
-  app = await startApp(started().browser, started().service.origin);
+async function openUploads(origin = started().service.origin, bridge?: Bridge) {
+  app = await startApp(started().browser, started().service.origin, { bridge });
   await app.open(`${origin}/uploads.html`);
   return app;
 }
@@ -42,6 +49,25 @@ async function eventsSettled(count: number): Promise<FileEvent[]> {
   );
   await app.settle();
   return fileEvents();
+}
+
+/** SHA-256 of each file of an input (the #pdf input of the document by default). */
+const DIGESTS_OF_PDF_INPUT = `async (input = document.getElementById('pdf')) => {
+  const digests = [];
+  for (const file of Array.from(input.files)) {
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+    digests.push(Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join(''));
+  }
+  return digests;
+}`;
+
+/** Polls a condition that needs the page. */
+async function waitUntilAsync(condition: () => Promise<boolean>, what: string) {
+  const deadline = Date.now() + 5_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((wait) => setTimeout(wait, 20));
+  }
 }
 
 /** SHA-256 of each file the input holds now, read back from the page's own File objects. */
@@ -252,15 +278,23 @@ describe('what arrives in the input', () => {
     expect(await eventsSettled(1)).toEqual([{ input: 'multiple', type: 'cancel', files: [] }]);
   });
 
-  test('a page of another origin gets no chooser and no files', async () => {
+  test('a page of another origin gets no chooser, no files and no answer', async () => {
     await openUploads(started().other.origin);
     app.sheet.choice = 'file';
     app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
     await app.page.click('#image');
-    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
-    expect(app.hookCalls[0]!.answer).toEqual([]);
+    await waitUntil(
+      () => app.posted.some((post) => post.data.includes('"request"')),
+      'the page’s request',
+    );
+    await new Promise((wait) => setTimeout(wait, 200));
+    await app.settle();
+    expect(app.hookCalls).toEqual([]);
     expect(app.sheet.shown).toBe(0);
     expect(app.documentPicker.requests).toEqual([]);
+    expect(app.controller.scriptsRun.filter((script) => script.includes(FILE_RECEIVER))).toEqual(
+      [],
+    );
   });
 
   test('a page that was left before the files came gets none; the new page works', async () => {
@@ -284,7 +318,156 @@ describe('what arrives in the input', () => {
   });
 });
 
-describe('a large document', () => {
+describe('a delivery the page does not take', () => {
+  const ORIGIN = () => started().service.origin;
+  const header = (size: number) => ({
+    name: 'a.pdf',
+    type: 'application/pdf',
+    size,
+    lastModified: 0,
+  });
+  const base64 = (length: number) => Buffer.alloc(length, 7).toString('base64');
+
+  test.each<[string, (id: string) => ReceiverCall[]]>([
+    [
+      'fewer bytes than announced',
+      () => [
+        { method: 'begin', files: [header(10)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(6) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+    [
+      'more bytes than announced',
+      () => [
+        { method: 'begin', files: [header(4)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(6) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+    [
+      'a chunk out of order',
+      () => [
+        { method: 'begin', files: [header(8)] },
+        { method: 'chunk', step: 2, index: 0, base64: base64(4) },
+        { method: 'chunk', step: 1, index: 0, base64: base64(4) },
+        { method: 'finish', step: 3 },
+      ],
+    ],
+    [
+      'a file announced and never sent',
+      () => [
+        { method: 'begin', files: [header(4), header(4)] },
+        { method: 'chunk', step: 1, index: 0, base64: base64(4) },
+        { method: 'finish', step: 2 },
+      ],
+    ],
+  ])('%s ends in cancel with the input empty', async (_name, calls) => {
+    await openUploads();
+    // The picker stays open: the test speaks for the app.
+    app.documentPicker.pickOne = () => new Promise(() => {});
+    await app.page.click('#pdf');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    const request = app.posted
+      .map((post) => JSON.parse(post.data) as { __orvaneFiles?: string; id?: string })
+      .find((message) => message.__orvaneFiles === 'request')!;
+    for (const call of calls(request.id!)) {
+      await app.runJavaScript(receiverCallScript(ORIGIN(), request.id!, call));
+    }
+    expect(await eventsSettled(1)).toEqual([{ input: 'pdf', type: 'cancel', files: [] }]);
+  });
+});
+
+describe('inputs beyond the page’s own light DOM', () => {
+  type Place = {
+    click(): Promise<void>;
+    events(): Promise<FileEvent[]>;
+    digests(): Promise<string[]>;
+  };
+
+  async function inFrame(): Promise<Place> {
+    await app.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/uploads.html?quadro';
+      frame.style.height = '2000px';
+      document.body.prepend(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    });
+    const frame = app.page.frames().find((f) => f.url().endsWith('?quadro'))!;
+    return {
+      click: () => frame.click('#pdf'),
+      events: () => frame.evaluate(() => (window as unknown as DemoWindow).__fileEvents),
+      digests: () => frame.evaluate(`(${DIGESTS_OF_PDF_INPUT})()`),
+    };
+  }
+
+  function inShadowRoot(mode: ShadowRootMode) {
+    return async (): Promise<Place> => {
+      await app.page.evaluate((rootMode) => {
+        const host = document.createElement('div');
+        document.body.prepend(host);
+        const root = host.attachShadow({ mode: rootMode });
+        root.innerHTML = '<label>PDF <input id="pdf" type="file" accept="application/pdf"></label>';
+        const input = root.querySelector('input')!;
+        const page = window as unknown as DemoWindow & { shadowInput: HTMLInputElement };
+        page.shadowInput = input;
+        for (const type of ['input', 'change', 'cancel']) {
+          input.addEventListener(type, () =>
+            page.__fileEvents.push({
+              input: 'sombra',
+              type,
+              files: Array.from(input.files ?? [], (f) => ({
+                name: f.name,
+                type: f.type,
+                size: f.size,
+              })),
+            }),
+          );
+        }
+      }, mode);
+      return {
+        // A tap where the input is drawn: a closed root hides it from the page's own queries.
+        click: async () => {
+          const box = await app.page.evaluate(() => {
+            const input = (window as unknown as { shadowInput: HTMLInputElement }).shadowInput;
+            const rect = input.getBoundingClientRect();
+            return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+          });
+          await app.page.mouse.click(box.x, box.y);
+        },
+        events: fileEvents,
+        digests: () => app.page.evaluate(`(${DIGESTS_OF_PDF_INPUT})(window.shadowInput)`),
+      };
+    };
+  }
+
+  test.each([
+    ['a frame of the service origin', inFrame],
+    ['an open shadow root', inShadowRoot('open')],
+    ['a closed shadow root', inShadowRoot('closed')],
+  ])('an input in %s is taken over and gets the file', async (_name, place) => {
+    await openUploads();
+    const where = await place();
+    app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
+    await where.click();
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    await waitUntilAsync(async () => (await where.events()).length >= 2, 'input and change');
+    await app.settle();
+    expect(
+      (await where.events()).map((event) => [event.type, event.files.map((f) => f.name)]),
+    ).toEqual([
+      ['input', ['contrato.pdf']],
+      ['change', ['contrato.pdf']],
+    ]);
+    expect(await where.digests()).toEqual([sha256(PDF)]);
+    expect(app.browserFileChoosers).toEqual([]);
+  });
+});
+
+describe.each<[string, Bridge]>([
+  ['the web-message bridge', 'webMessage'],
+  ['the older script-interface bridge', 'javascriptInterface'],
+])('a large document over %s', (_name, bridge) => {
   const SIZE = 25 * 1024 * 1024;
   let dir: string;
   let big: string;
@@ -295,8 +478,15 @@ describe('a large document', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('25 MB arrive whole, in bounded chunks, while the page stays responsive', async () => {
-    await openUploads();
+  test('25 MB arrive whole past a hostile frame, with progress, the page staying responsive', async () => {
+    await openUploads(started().service.origin, bridge);
+    // A frame of another origin that keeps posting fake requests, acknowledgements and keys.
+    await app.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    }, `${started().other.origin}/intruso.html`);
     const cdp = await app.page.context().newCDPSession(app.page);
     await cdp.send('Performance.enable');
     const heapNow = async () => {
@@ -320,6 +510,7 @@ describe('a large document', () => {
     app.documentPicker.answer = {
       result: [{ name: 'extrato anual.pdf', uri: app.pickedCopy(big) }],
     };
+    const postedBefore = app.posted.length;
     const startedAt = Date.now();
     await app.page.click('#pdf');
     while ((await fileEvents()).length < 2) {
@@ -331,15 +522,37 @@ describe('a large document', () => {
     await app.settle();
 
     const events = await fileEvents();
-    expect(events[1]).toEqual({
-      input: 'pdf',
-      type: 'change',
-      files: [{ name: 'extrato anual.pdf', type: 'application/pdf', size: SIZE }],
-    });
+    expect(events).toEqual([
+      expect.objectContaining({ input: 'pdf', type: 'input' }),
+      {
+        input: 'pdf',
+        type: 'change',
+        files: [{ name: 'extrato anual.pdf', type: 'application/pdf', size: SIZE }],
+      },
+    ]);
     expect(await digestsInPage('pdf')).toEqual([sha256(big)]);
+    // The intruder was busy the whole time, and got nothing: one request, no chooser of its
+    // own, no copy.
+    const intrusions = app.posted
+      .slice(postedBefore)
+      .filter((post) => post.frameUrl.endsWith('/intruso.html'));
+    expect(intrusions.length).toBeGreaterThan(100);
+    expect(app.hookCalls).toHaveLength(1);
+    expect(app.clipboard.texts).toEqual([]);
+    // Every chunk is bounded, and the top bar followed the delivery to its end.
     const chunks = app.controller.scriptsRun.filter((script) => script.includes('.chunk('));
-    expect(chunks.length).toBe(Math.ceil(SIZE / (256 * 1024)));
-    expect(Math.max(...chunks.map((script) => script.length))).toBeLessThan(360_000);
+    expect(chunks).toHaveLength(Math.ceil(SIZE / CHUNK_BYTES));
+    expect(Math.max(...chunks.map((script) => script.length))).toBeLessThan(
+      (CHUNK_BYTES * 4) / 3 + 1000,
+    );
+    const progress = app.deliveryProgress;
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBeNull();
+    const percents = progress.slice(0, -1) as number[];
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.length).toBeGreaterThan(10);
+    expect(percents.at(-1)).toBe(100);
+
     const ticks = await app.page.evaluate(
       () => (window as unknown as { ticks: { longestGap: number } }).ticks,
     );
@@ -347,9 +560,9 @@ describe('a large document', () => {
     const retained = await heapNow();
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     process.stdout.write(
-      `25 MB file: ${seconds.toFixed(2)} s; page JS heap ${mb(before)} before, ${mb(peak)} at ` +
-        `peak (uncollected chunk texts included), ${mb(retained)} after collection; longest ` +
-        `gap of the page's 20 ms timer ${ticks.longestGap.toFixed(0)} ms\n`,
+      `25 MB file (${bridge}): ${seconds.toFixed(2)} s; page JS heap ${mb(before)} before, ` +
+        `${mb(peak)} at peak, ${mb(retained)} after collection; longest gap of the page's ` +
+        `20 ms timer ${ticks.longestGap.toFixed(0)} ms; ${intrusions.length} intruder posts\n`,
     );
     // The bytes live in Blobs, outside the script heap: what the heap keeps is not the file.
     expect(retained - before).toBeLessThan(SIZE / 4);

@@ -17,13 +17,14 @@ import { parseUri } from '../../src/platform/uri';
 import { createLocalFiles } from '../../src/platform/files/localFiles';
 import type {
   FileChooserHook,
+  FileChooserOptions,
   FileRequest,
   JavaScriptMessage,
 } from '../../src/platform/webView/WebViewController';
 import { NativeWebViewController } from '../../src/platform/webView/nativeWebViewController';
-import { fileChooserHook } from '../../src/web/configureWebView';
+import { fileChooserHook, fileChooserOptions } from '../../src/web/configureWebView';
 import { prepareController } from '../../src/web/initializePage';
-import { createPageState, setMounted } from '../../src/web/pageState';
+import { createPageState, setMounted, subscribeToView } from '../../src/web/pageState';
 import { fakePlatform } from '../fakes/fakePlatform';
 import { FakeFileSourceSheet } from '../fakes/fakePickers';
 import type { StubNativeView } from './nativeWebViewStub';
@@ -172,7 +173,10 @@ class ObservedController extends NativeWebViewController {
   readonly hookCalls: HookCall[] = [];
   urlReads = 0;
 
-  override async setFileChooserHook(hook: FileChooserHook): Promise<void> {
+  override async setFileChooserHook(
+    hook: FileChooserHook,
+    options: FileChooserOptions,
+  ): Promise<void> {
     return super.setFileChooserHook(async (request) => {
       const call: HookCall = { request };
       this.hookCalls.push(call);
@@ -183,7 +187,7 @@ class ObservedController extends NativeWebViewController {
         call.error = error;
         throw error;
       }
-    });
+    }, options);
   }
 
   override async runJavaScript(script: string): Promise<void> {
@@ -207,11 +211,23 @@ class ObservedController extends NativeWebViewController {
   }
 }
 
-const BINDING = '__nativeWebMessageListener';
+const BINDING = '__nativeBridge';
 
-// The library's bridge object as Android's web message listener puts it in every frame: text
-// only, delivered with the frame's origin.
-const BRIDGE_OBJECT_SCRIPT = `(function () {
+/**
+ * The two bridges react-native-webview 13.16.1 sets up in RNCWebView.java
+ * (createRNCWebViewBridge, lines 250-272), each putting `ReactNativeWebView` in every frame:
+ * - 'webMessage': WebViewCompat.addWebMessageListener with the rule "*" where the web view has
+ *   WEB_MESSAGE_LISTENER (lines 251-265); text only, reported with the posting frame's origin
+ *   (`sourceOrigin.toString()`, line 256).
+ * - 'javascriptInterface': the fallback, addJavascriptInterface(RNCWebViewBridge) (lines 267-270,
+ *   433-453); every message is reported with `mWebView.getUrl()`, the main frame's full
+ *   address, read on the UI thread after a post (line 449), whichever frame posted it. The
+ *   Java method takes a String, so any value arrives as its string form.
+ */
+export type Bridge = 'webMessage' | 'javascriptInterface';
+
+const BRIDGE_OBJECT_SCRIPTS: Record<Bridge, string> = {
+  webMessage: `(function () {
   var send = window[${JSON.stringify(BINDING)}];
   window.ReactNativeWebView = {
     postMessage: function postMessage(data) {
@@ -219,7 +235,16 @@ const BRIDGE_OBJECT_SCRIPT = `(function () {
       send(data);
     }
   };
-})();`;
+})();`,
+  javascriptInterface: `(function () {
+  var send = window[${JSON.stringify(BINDING)}];
+  window.ReactNativeWebView = {
+    postMessage: function postMessage(data) {
+      send(String(data));
+    }
+  };
+})();`,
+};
 
 /** The form in which the library evaluates its injected scripts. */
 function libraryWrapped(script: string): string {
@@ -235,6 +260,8 @@ function originOf(url: string): string {
 }
 
 export type AppOptions = {
+  /** The bridge the library set up; the web-message listener where the web view has it. */
+  bridge?: Bridge;
   /** False models a device where the before-content injection came too late to matter. */
   injectBeforeContent?: boolean;
   /** A script of the page's own, run in every page before anything of the app's. */
@@ -250,7 +277,7 @@ export type AppInBrowser = Awaited<ReturnType<typeof startApp>>;
 export async function startApp(
   browser: Browser,
   baseUrl: string,
-  { injectBeforeContent = true, pageScriptFirst }: AppOptions = {},
+  { injectBeforeContent = true, pageScriptFirst, bridge = 'webMessage' }: AppOptions = {},
 ) {
   const baseUri = parseUri(baseUrl);
   if (!baseUri) throw new Error(`Not a URI: ${baseUrl}`);
@@ -273,7 +300,16 @@ export async function startApp(
     showFileSourceSheet: sheet.show,
   };
   prepareController(controller, pageContext);
-  await controller.setFileChooserHook(fileChooserHook(pageContext));
+  await controller.setFileChooserHook(
+    fileChooserHook(pageContext),
+    fileChooserOptions(pageContext),
+  );
+  // What the top bar is told of large hand-backs, each change once.
+  const deliveryProgress: (number | null)[] = [];
+  subscribeToView(state, () => {
+    const { delivery } = state.view;
+    if ((deliveryProgress.at(-1) ?? null) !== delivery) deliveryProgress.push(delivery);
+  });
   const pageScripts = controller.getSettings().pageScripts;
   if (!pageScripts.trim()) throw new Error('The app registered no page scripts.');
   const injected = libraryWrapped(pageScripts);
@@ -295,18 +331,33 @@ export async function startApp(
   const context: BrowserContext = await browser.newContext();
   context.setDefaultTimeout(10_000);
   await context.exposeBinding(BINDING, (source, data: string) => {
-    const frameUrl = source.frame.url();
+    // A frame that is going away while its message is on the way has no address any more.
+    const frameUrl = source.frame?.url() ?? '';
     const sourceOrigin = originOf(frameUrl);
     posted.push({ data, sourceOrigin, frameUrl });
-    controller.messageReceived(data, sourceOrigin);
+    const reported = bridge === 'webMessage' ? sourceOrigin : page.url();
+    controller.messageReceived(data, reported);
   });
-  await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPT });
+  await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPTS[bridge] });
   if (pageScriptFirst) await context.addInitScript({ content: pageScriptFirst });
   if (injectBeforeContent) {
     // The app's scripts go to the main frame only.
     await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
   }
   const page: Page = await context.newPage();
+  // As the web view's evaluateJavascript: the main frame's main world, and no user activation.
+  // Playwright's own evaluate runs as a user gesture, which would let the page do what only a
+  // tap allows (a share, a chooser).
+  const cdp = await context.newCDPSession(page);
+  const evaluateInMainFrame = async (script: string): Promise<void> => {
+    const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: script,
+      userGesture: false,
+    });
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+  };
   // Listening makes Playwright report every chooser the browser would have shown itself.
   const browserFileChoosers: string[] = [];
   page.on('filechooser', (chooser) => {
@@ -323,13 +374,13 @@ export async function startApp(
   page.on('load', () => {
     controller.pageFinished({ url: page.url(), canGoBack: false });
     // Again after each load, as the library does when the page finishes.
-    track(page.mainFrame().evaluate(injected));
+    track(evaluateInMainFrame(injected));
   });
 
   const view: StubNativeView = {
     loadUrl: (url) => track(Promise.all([page.waitForEvent('load'), page.goto(url)])),
     goBack: () => track(page.goBack()),
-    injectJavaScript: (script) => track(page.mainFrame().evaluate(script)),
+    injectJavaScript: (script) => track(evaluateInMainFrame(script)),
   };
   controller.attachNativeView(
     view as unknown as Parameters<NativeWebViewController['attachNativeView']>[0],
@@ -366,6 +417,8 @@ export async function startApp(
     settle,
     sheet,
     fileSystem,
+    /** Each change of the top bar's hand-back progress, in order. */
+    deliveryProgress,
     /** The requests the app's file-chooser hook was asked, in order. */
     hookCalls: controller.hookCalls,
     /** File choosers the browser itself opened; the app's page script should leave none. */

@@ -1,6 +1,7 @@
 // The native file module the app reads chosen files with, over Node's file system: the app's
 // own reading code then runs unchanged against real files on disk.
-import { closeSync, existsSync, openSync, readSync, statSync, unlinkSync } from 'node:fs';
+import { existsSync, statSync, unlinkSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -15,14 +16,42 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain',
 };
 
-export type NodeFileSystem = FileSystemModule & { deleted: string[]; opened: number };
+export type NodeFileSystem = FileSystemModule & {
+  deleted: string[];
+  /** Every range read, in order. */
+  reads: { position: number; length: number }[];
+  /** Milliseconds spent in the range reads: the native side's work, not the app's. */
+  readMs: number;
+};
 
 export function nodeFileSystem(cacheDirectory: string): NodeFileSystem {
   const deleted: string[] = [];
   const module: NodeFileSystem = {
     cacheDirectory: `${pathToFileURL(cacheDirectory).href}/`,
     deleted,
-    opened: 0,
+    reads: [],
+    readMs: 0,
+    // As FileSystemLegacyModule.kt readAsStringAsync (expo-file-system 56.0.11, lines 182-211)
+    // reads with base64, position and length: a FileInputStream, skip(position), one
+    // read(buffer, 0, length), Base64.encodeToString(buffer, 0, bytesRead, NO_WRAP). At the end
+    // of the file read gives -1 and encodeToString throws; the work runs off the JS thread.
+    async readAsStringAsync(uri, { encoding, position, length }) {
+      const started = performance.now();
+      if (encoding !== 'base64') throw new Error('only base64 is read here');
+      const path = filePathOf(uri);
+      if (path === null) throw new Error(`Unsupported scheme for location '${uri}'.`);
+      module.reads.push({ position, length });
+      const handle = await open(path, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, position);
+        if (bytesRead === 0) throw new Error('bad offset/length: -1');
+        return buffer.toString('base64', 0, bytesRead);
+      } finally {
+        await handle.close();
+        module.readMs += performance.now() - started;
+      }
+    },
     FileSystemFile: class {
       private readonly path: string;
       constructor(uri: string) {
@@ -41,18 +70,6 @@ export function nodeFileSystem(cacheDirectory: string): NodeFileSystem {
       }
       get modificationTime() {
         return statSync(this.path).mtimeMs;
-      }
-      open() {
-        const fd = openSync(this.path, 'r');
-        module.opened += 1;
-        return {
-          readBytes(length: number) {
-            const buffer = new Uint8Array(length);
-            const read = readSync(fd, buffer, 0, length, null);
-            return buffer.subarray(0, read);
-          },
-          close: () => closeSync(fd),
-        };
       }
       delete() {
         unlinkSync(this.path);

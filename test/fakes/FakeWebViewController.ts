@@ -1,6 +1,7 @@
 import type { Uri } from '../../src/platform/uri';
 import type {
   FileChooserHook,
+  FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -33,6 +34,7 @@ export class FakeWebViewController implements WebViewController {
   url: string | null = null;
   backAvailable = false;
   fileChooserHook: FileChooserHook | null = null;
+  fileChooserOptions: FileChooserOptions | null = null;
   readonly pageServices: PageService[] = [];
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
@@ -80,9 +82,10 @@ export class FakeWebViewController implements WebViewController {
   async setMediaPlaybackRequiresUserGesture(required: boolean) {
     this.record({ op: 'setMediaPlaybackRequiresUserGesture', required });
   }
-  async setFileChooserHook(hook: FileChooserHook) {
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions) {
     this.record({ op: 'setFileChooserHook' });
     this.fileChooserHook = hook;
+    this.fileChooserOptions = options;
   }
   async addPageService(service: PageService) {
     this.record({ op: 'addPageService' });

@@ -22,12 +22,13 @@ describe('the browser preview’s picked files', () => {
       size: 10,
       lastModified: 1_700_000_000_000,
     });
-    expect([...file.read(4)]).toEqual([1, 2, 3, 4]);
-    expect([...file.read(4)]).toEqual([5, 6, 7, 8]);
-    expect([...file.read(4)]).toEqual([9, 10]);
-    expect(file.read(4)).toHaveLength(0);
-    file.close();
-    expect(() => file.read(4)).toThrow();
+    const bytesAt = async (offset: number) => [
+      ...Buffer.from(await file.readBase64(offset, 4), 'base64'),
+    ];
+    expect(await bytesAt(0)).toEqual([1, 2, 3, 4]);
+    expect(await bytesAt(4)).toEqual([5, 6, 7, 8]);
+    expect(await bytesAt(8)).toEqual([9, 10]);
+    await expect(file.readBase64(10, 4)).rejects.toThrow();
   });
 
   it('keeps each pick apart, also under the same name', async () => {

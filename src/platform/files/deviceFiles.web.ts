@@ -1,5 +1,6 @@
 import { dropStoredFile, PREVIEW_FILES_DIRECTORY, storedFile } from '../../preview/previewFiles';
 import type { deviceFiles as androidDeviceFiles } from './deviceFiles';
+import { toBase64 } from './base64';
 import { filePathOf } from './fileUri';
 import { createLocalFiles, type FileSystemModule } from './localFiles';
 
@@ -31,24 +32,6 @@ class PreviewFile {
     return this.stored()?.lastModified ?? null;
   }
 
-  open() {
-    const file = this.stored();
-    if (!file) throw new Error('The file is gone.');
-    let position = 0;
-    let open = true;
-    return {
-      readBytes(length: number) {
-        if (!open) throw new Error('The file is closed.');
-        const bytes = file.bytes.slice(position, position + length);
-        position += bytes.length;
-        return bytes;
-      },
-      close() {
-        open = false;
-      },
-    };
-  }
-
   delete() {
     if (this.path !== null) dropStoredFile(this.path);
   }
@@ -57,6 +40,14 @@ class PreviewFile {
 const previewFileSystem: FileSystemModule = {
   FileSystemFile: PreviewFile,
   cacheDirectory: `file://${PREVIEW_FILES_DIRECTORY}`,
+  // As the device's legacy module reads a range: at or past the end it fails.
+  async readAsStringAsync(uri, { position, length }) {
+    const path = filePathOf(uri);
+    const file = path === null ? undefined : storedFile(path);
+    if (!file) throw new Error('The file is gone.');
+    if (position >= file.bytes.length) throw new Error('Nothing left to read.');
+    return toBase64(file.bytes.subarray(position, position + length));
+  },
 };
 
 /** The picked files of the browser preview, read as the device's files are. */

@@ -1,4 +1,4 @@
-import { createLocalFiles, type FileSystemModule } from './localFiles';
+import { createLocalFiles, type FileSystemModule, type ReadingOptions } from './localFiles';
 import { forgetPickedFile, pickedFileDetails, rememberPickedFile } from './pickedFiles';
 
 const CACHE_URI = 'file:///data/user/0/app/cache/';
@@ -19,7 +19,6 @@ function fakeFileSystem(entries: Record<string, Entry>) {
   const tree = new Map(Object.entries(entries));
   const constructed: string[] = [];
   const deleted: string[] = [];
-  const closed: string[] = [];
   let failDelete = false;
   const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:(\/\/)?/, ''));
 
@@ -50,20 +49,6 @@ function fakeFileSystem(entries: Record<string, Entry>) {
     get modificationTime() {
       return this.file?.modificationTime ?? null;
     }
-    open() {
-      const file = this.file;
-      if (!file) throw new Error('no file');
-      const path = this.path;
-      let offset = 0;
-      return {
-        readBytes(length: number) {
-          const bytes = file.bytes.slice(offset, offset + length);
-          offset += bytes.length;
-          return bytes;
-        },
-        close: () => closed.push(path),
-      };
-    }
     // As natively: a directory goes with everything in it.
     delete() {
       if (failDelete) throw new Error('failed to delete');
@@ -78,13 +63,27 @@ function fakeFileSystem(entries: Record<string, Entry>) {
     }
   }
 
-  const module: FileSystemModule = { FileSystemFile, cacheDirectory: CACHE_URI };
+  const reads: { uri: string; options: ReadingOptions }[] = [];
+  const module: FileSystemModule = {
+    FileSystemFile,
+    cacheDirectory: CACHE_URI,
+    // As FileSystemLegacyModule.kt readAsStringAsync reads a range (lines 182-211): skip, one
+    // read, NO_WRAP base64 of what was read; at the end the read gives -1 and encoding throws.
+    async readAsStringAsync(uri, options) {
+      reads.push({ uri, options });
+      const entry = tree.get(pathOf(uri));
+      if (entry?.kind !== 'file') throw new Error(`${uri} (No such file or directory)`);
+      const bytes = entry.bytes.subarray(options.position, options.position + options.length);
+      if (bytes.length === 0) throw new Error('bad offset/length: -1');
+      return Buffer.from(bytes).toString('base64');
+    },
+  };
   return {
     module,
     tree,
     constructed,
     deleted,
-    closed,
+    reads,
     failDeletes: () => (failDelete = true),
   };
 }
@@ -105,27 +104,30 @@ afterEach(() => {
 });
 
 describe('localFiles.open: reading', () => {
-  it('reads the whole file front to back, then empty, and closes its handle', () => {
+  it('reads byte ranges through the native base64 read, under the URI it was given', async () => {
     const content = bytesOf(10);
-    const fs = fakeFileSystem({ [`${CACHE}/a.bin`]: file({ bytes: content }) });
-    const opened = createLocalFiles(() => fs.module).open(`${CACHE_URI}a.bin`);
+    const fs = fakeFileSystem({ [`${CACHE}/a b.bin`]: file({ bytes: content }) });
+    const opened = createLocalFiles(() => fs.module).open(`${CACHE_URI}a%20b.bin`);
 
-    const chunks = [opened.read(4), opened.read(4), opened.read(4)];
-    expect(chunks.map((chunk) => chunk.length)).toEqual([4, 4, 2]);
-    expect(Uint8Array.from(chunks.flatMap((chunk) => [...chunk]))).toEqual(content);
-    expect(opened.read(4)).toHaveLength(0);
-    expect(opened.read(4)).toHaveLength(0);
-
-    expect(fs.closed).toEqual([]);
-    opened.close();
-    expect(fs.closed).toEqual([`${CACHE}/a.bin`]);
+    const ranges = [await opened.readBase64(0, 4), await opened.readBase64(4, 4)];
+    ranges.push(await opened.readBase64(8, 4));
+    expect(ranges.map((range) => [...Buffer.from(range, 'base64')])).toEqual([
+      [...content.subarray(0, 4)],
+      [...content.subarray(4, 8)],
+      [...content.subarray(8)],
+    ]);
+    expect(fs.reads[0]).toEqual({
+      uri: `${CACHE_URI}a%20b.bin`,
+      options: { encoding: 'base64', position: 0, length: 4 },
+    });
+    await expect(opened.readBase64(10, 4)).rejects.toThrow();
   });
 
-  it('reads an empty file as empty at once', () => {
+  it('tells the size of an empty file, which is never read', () => {
     const fs = fakeFileSystem({ [`${CACHE}/empty`]: file({ bytes: new Uint8Array(0) }) });
     const opened = createLocalFiles(() => fs.module).open(`${CACHE_URI}empty`);
-    expect(opened.read(1024)).toHaveLength(0);
     expect(opened.header.size).toBe(0);
+    expect(fs.reads).toEqual([]);
   });
 
   it('opens a file under the URI it was given', () => {

@@ -2,12 +2,14 @@ import type { FileHeader } from '../webView/pageScripts/fileInputScript';
 import { filePathOf } from './fileUri';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
 
-/** An open local file, read front to back. */
+/** A local file, read in byte ranges that the native side reads and encodes. */
 export type LocalFile = {
   header: FileHeader;
-  /** The next bytes, at most `maxBytes`; empty at the end. */
-  read(maxBytes: number): Uint8Array;
-  close(): void;
+  /**
+   * Up to `length` bytes from `offset`, as base64 (the standard alphabet, padded, no line
+   * breaks); fewer when the read comes up short. Rejects at or past the end of the file.
+   */
+  readBase64(offset: number, length: number): Promise<string>;
 };
 
 export type LocalFiles = {
@@ -19,18 +21,24 @@ export type LocalFiles = {
 
 // The native side of expo-file-system: its JavaScript wrapper would bring far more than the
 // app reads with.
-type NativeHandle = { readBytes(length: number): Uint8Array; close(): void };
 type NativeFile = {
   exists: boolean;
   size: number | null;
   type: string | null;
   modificationTime: number | null;
-  open(): NativeHandle;
   delete(): void;
 };
+export type ReadingOptions = { encoding: 'base64'; position: number; length: number };
 export type FileSystemModule = {
   FileSystemFile: new (uri: string) => NativeFile;
   cacheDirectory: string;
+  /**
+   * The legacy module's range read: the only one that encodes natively and takes an offset.
+   * Android (FileSystemLegacyModule.kt, readAsStringAsync): skip(position), one
+   * read(buffer, 0, length), Base64.NO_WRAP of the bytes read; at the end of the file that read
+   * gives -1 and the encoding throws. Without both position and length it reads the whole file.
+   */
+  readAsStringAsync(uri: string, options: ReadingOptions): Promise<string>;
 };
 
 export function createLocalFiles(fileSystem: () => FileSystemModule): LocalFiles {
@@ -40,11 +48,10 @@ export function createLocalFiles(fileSystem: () => FileSystemModule): LocalFiles
       if (path === null) throw new Error('Only local files can be read.');
       const file = new (fileSystem().FileSystemFile)(uri);
       if (!file.exists) throw new Error('The file is gone.');
-      const handle = file.open();
       return {
         header: headerOf(path, file),
-        read: (maxBytes) => handle.readBytes(maxBytes),
-        close: () => handle.close(),
+        readBase64: (position, length) =>
+          fileSystem().readAsStringAsync(uri, { encoding: 'base64', position, length }),
       };
     },
     discard(uri) {

@@ -51,6 +51,13 @@ export type FileRequest = {
  */
 export type FileChooserHook = (request: FileRequest) => Promise<string[]>;
 
+export type FileChooserOptions = {
+  /** Whether a document of this origin may ask for files; asked before anything else is done. */
+  isTrustedSender(origin: string): boolean;
+  /** How much of a large hand-back has reached the page, 0 to 100; null once it has ended. */
+  onDeliveryProgress?(percent: number | null): void;
+};
+
 /**
  * Something the app offers the page through a page script of its own: the script joins the page
  * scripts, and the texts it posts come back to `received` with the origin of the posting frame.
@@ -87,9 +94,10 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /**
    * From now on the page's file inputs ask the hook, never a chooser of the web view's own, and
-   * the files it answers with become the input's selection.
+   * the files it answers with become the input's selection. Messages of documents whose origin
+   * the options do not trust change nothing.
    */
-  setFileChooserHook(hook: FileChooserHook): Promise<void>;
+  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void>;
   /** Adds a page service; its script reaches every page of the main frame from the next one on. */
   addPageService(service: PageService): Promise<void>;
   /** Hands the script to the current page; resolves once handed over. */

@@ -9,6 +9,7 @@ import {
   renderSurface,
 } from '../../../test/renderWebViewSurface';
 
+import { FakePageWindow } from '../../../test/fakes/fakePageWindow';
 import { channelScript } from './pageScripts/channelScript';
 import type { JavaScriptMessage, NavigationDecision } from './WebViewController';
 
@@ -112,17 +113,27 @@ describe('WebViewSurface channels', () => {
     return { controller, received };
   }
 
-  /** Runs the page scripts in a stand-in window; returns what the page would post natively. */
-  function postFromPage(script: string, text: unknown) {
-    const posted: string[] = [];
-    const window: Record<string, unknown> = {
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
-    };
+  /**
+   * Runs the page scripts in a stand-in main frame, lets it exchange its key with the app, then
+   * posts the text on the channel; gives what the page handed the library's bridge for it.
+   */
+  async function postFromPage(script: string, text: unknown) {
+    const page = new FakePageWindow();
     // The script runs before content loads and again after load; both runs must be harmless.
-    new Function('window', script)(window);
-    new Function('window', script)(window);
-    (window.OrvaneApp as { postMessage(text: unknown): void }).postMessage(text);
-    return posted;
+    page.run(script);
+    page.run(script);
+    const injected = jest.mocked(Commands.injectJavaScript).mock.calls;
+    let seen = injected.length;
+    const takeInjected = () => {
+      const scripts = injected.slice(seen).map((call) => call[1] as string);
+      seen = injected.length;
+      return scripts;
+    };
+    const deliver = (data: string) =>
+      handler('onMessage')({ nativeEvent: { data, url: 'https://app.example.com' } });
+    await act(() => page.exchange(deliver, takeInjected));
+    (page.window.OrvaneApp as { postMessage(text: unknown): void }).postMessage(text);
+    return page.posted.splice(0);
   }
 
   it('injects the channel script before content loads and after load', async () => {
@@ -136,7 +147,7 @@ describe('WebViewSurface channels', () => {
   it('delivers what the page posts on the channel, with the origin the library reports', async () => {
     const { received } = await withChannel();
     const script = nativeWebView().props.injectedJavaScript as string;
-    const [data] = postFromPage(script, '{"type":"copy","text":"PIX-123"}');
+    const [data] = await postFromPage(script, '{"type":"copy","text":"PIX-123"}');
 
     await act(() =>
       handler('onMessage')({ nativeEvent: { data, url: 'https://app.example.com' } }),
@@ -149,7 +160,7 @@ describe('WebViewSurface channels', () => {
 
   it('posts any value as its string form', async () => {
     const { received } = await withChannel();
-    const [data] = postFromPage(nativeWebView().props.injectedJavaScript as string, 42);
+    const [data] = await postFromPage(nativeWebView().props.injectedJavaScript as string, 42);
 
     await act(() =>
       handler('onMessage')({ nativeEvent: { data, url: 'https://app.example.com' } }),

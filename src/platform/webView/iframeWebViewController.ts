@@ -4,6 +4,7 @@ import type { Uri } from '../uri';
 import { createPageMessages, type PageMessages } from './pageMessages';
 import type {
   FileChooserHook,
+  FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -92,8 +93,8 @@ export class IframeWebViewController implements WebViewController {
     previewStore.add(`web view media without a gesture: ${required ? 'no' : 'yes'}`);
   }
 
-  async setFileChooserHook(hook: FileChooserHook): Promise<void> {
-    this.messages.setFileChooserHook(hook);
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
+    this.messages.setFileChooserHook(hook, options);
   }
 
   async addPageService(service: PageService): Promise<void> {

@@ -3,7 +3,9 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { parseUri, type Uri } from '../uri';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
+import { FakePageWindow } from '../../../test/fakes/fakePageWindow';
 import { FILE_RECEIVER, fileInputScript } from './pageScripts/fileInputScript';
+import { PAGE_SENDER } from './pageScripts/senderScript';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,
@@ -195,33 +197,57 @@ describe('NativeWebViewController user agent', () => {
 });
 
 describe('NativeWebViewController file chooser', () => {
-  const REQUEST = JSON.stringify({
+  const SERVICE = 'https://app.example.com';
+  const REQUEST = {
     __orvaneFiles: 'request',
     id: 'c'.repeat(32),
     accept: ['image/*'],
     capture: false,
     mode: 'openMultiple',
-  });
+  };
+  const TRUST_SERVICE = { isTrustedSender: (origin: string) => origin === SERVICE };
 
-  it('takes over the page’s file inputs only once a hook is set, and hands it their requests', async () => {
+  /** The main frame running the controller's page scripts, its key confirmed by the app. */
+  function mainFrame(controller: NativeWebViewController) {
+    controller.attachNativeView(nativeView('main'));
+    const page = new FakePageWindow();
+    page.run(controller.getSettings().pageScripts);
+    let injected = injectJavaScript.mock.calls.length;
+    const takeInjected = () => {
+      const scripts = injectJavaScript.mock.calls.slice(injected).map((call) => call[1]);
+      injected = injectJavaScript.mock.calls.length;
+      return scripts as string[];
+    };
+    return {
+      /** Posts through the page's keyed sender, as the app's own scripts do. */
+      send(fields: object) {
+        (page.window[PAGE_SENDER] as (fields: object) => void)(fields);
+        page.exchange((data) => controller.messageReceived(data, SERVICE), takeInjected);
+      },
+    };
+  }
+
+  it('takes over the page’s file inputs once, and hands the hook their keyed requests', async () => {
     const controller = new NativeWebViewController(NO_LOCAL_FILES);
     const hook = jest.fn(async () => []);
-    controller.messageReceived(REQUEST, 'https://app.example.com');
     expect(controller.getSettings().pageScripts).not.toContain(FILE_RECEIVER);
 
-    await controller.setFileChooserHook(hook);
-    await controller.setFileChooserHook(hook);
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
     const scripts = controller.getSettings().pageScripts;
     expect(scripts.split(fileInputScript)).toHaveLength(2);
 
-    controller.messageReceived(REQUEST, 'https://app.example.com');
+    // Straight through the library's bridge, without a confirmed key: nothing.
+    controller.messageReceived(JSON.stringify(REQUEST), SERVICE);
+    const frame = mainFrame(controller);
+    frame.send(REQUEST);
     await Promise.resolve();
     expect(hook).toHaveBeenCalledTimes(1);
     expect(hook).toHaveBeenCalledWith({
       acceptedTypes: ['image/*'],
       capture: false,
       mode: 'openMultiple',
-      sourceOrigin: 'https://app.example.com',
+      sourceOrigin: SERVICE,
     });
   });
 
@@ -230,17 +256,15 @@ describe('NativeWebViewController file chooser', () => {
     const onMessage = jest.fn();
     const hook = jest.fn(async () => []);
     await controller.addJavaScriptChannel('OrvaneApp', onMessage);
-    await controller.setFileChooserHook(hook);
-    controller.messageReceived(REQUEST, 'https://app.example.com');
-    controller.messageReceived(
-      JSON.stringify({ __orvaneChannel: 'OrvaneApp', message: REQUEST }),
-      'https://app.example.com',
-    );
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
+    const frame = mainFrame(controller);
+    frame.send(REQUEST);
+    frame.send({ __orvaneChannel: 'OrvaneApp', message: JSON.stringify(REQUEST) });
     await Promise.resolve();
     expect(hook).toHaveBeenCalledTimes(1);
     expect(onMessage).toHaveBeenCalledWith({
-      message: REQUEST,
-      sourceOrigin: 'https://app.example.com',
+      message: JSON.stringify(REQUEST),
+      sourceOrigin: SERVICE,
     });
   });
 });

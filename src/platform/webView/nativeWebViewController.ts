@@ -3,6 +3,7 @@ import type { Uri } from '../uri';
 import { createPageMessages, type PageMessages } from './pageMessages';
 import type {
   FileChooserHook,
+  FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
@@ -150,8 +151,8 @@ export class NativeWebViewController implements WebViewController {
     this.navigate((view) => Commands.goBack(view));
   }
 
-  async setFileChooserHook(hook: FileChooserHook): Promise<void> {
-    this.messages.setFileChooserHook(hook);
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
+    this.messages.setFileChooserHook(hook, options);
     this.updateSettings({ pageScripts: this.messages.pageScripts() });
   }
 

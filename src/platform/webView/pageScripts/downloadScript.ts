@@ -1,4 +1,5 @@
 import { NEW_ID_FUNCTION, readTaggedMessage, receiverCall } from './pageServiceMessages';
+import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the download script posts. */
 export const DOWNLOAD_ENVELOPE_KEY = '__orvaneDownload';
@@ -34,7 +35,8 @@ export function downloadScript(origin: string): string {
     var envelope = {};
     envelope[KEY] = kind;
     for (var name in fields) envelope[name] = fields[name];
-    window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
+    // Keyed, so that frames of other origins cannot pass for this script.
+    window[${JSON.stringify(PAGE_SENDER)}](envelope);
   }
 
   ${NEW_ID_FUNCTION}

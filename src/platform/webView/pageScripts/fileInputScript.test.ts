@@ -20,9 +20,10 @@ describe('decodeFileMessage', () => {
       capture: true,
       mode: 'open',
     });
-    expect(decodeFileMessage(JSON.stringify({ __orvaneFiles: 'ack', id: ID }))).toEqual({
+    expect(decodeFileMessage(JSON.stringify({ __orvaneFiles: 'ack', id: ID, step: 3 }))).toEqual({
       kind: 'ack',
       id: ID,
+      step: 3,
     });
   });
 
@@ -31,6 +32,9 @@ describe('decodeFileMessage', () => {
     ['not an object', '"request"'],
     ['null', 'null'],
     ['another kind', JSON.stringify({ __orvaneFiles: 'finish', id: ID })],
+    ['an ack without a step', JSON.stringify({ __orvaneFiles: 'ack', id: ID })],
+    ['an ack of a negative step', JSON.stringify({ __orvaneFiles: 'ack', id: ID, step: -1 })],
+    ['an ack of a fractional step', JSON.stringify({ __orvaneFiles: 'ack', id: ID, step: 1.5 })],
     ['a short id', request({ id: 'abc' })],
     ['an id in capitals', request({ id: ID.toUpperCase() })],
     ['a numeric id', request({ id: 7 })],
@@ -51,6 +55,7 @@ describe('receiverCallScript', () => {
     const receiver = {
       begin: (...args: unknown[]) => calls.push(['begin', ...args]),
       chunk: (...args: unknown[]) => calls.push(['chunk', ...args]),
+      finish: (...args: unknown[]) => calls.push(['finish', ...args]),
     };
     new Function('window', 'location', script)({ __orvaneFileInputs: receiver }, { origin });
     return calls;
@@ -63,9 +68,12 @@ describe('receiverCallScript', () => {
     expect(run(begin, 'https://app.example.com.evil.example')).toEqual([]);
     const chunk = receiverCallScript('https://app.example.com', ID, {
       method: 'chunk',
+      step: 4,
       index: 2,
-      base64: 'AAEC',
+      base64: 'AAEC+/8=',
     });
-    expect(run(chunk, 'https://app.example.com')).toEqual([['chunk', ID, 2, 'AAEC']]);
+    expect(run(chunk, 'https://app.example.com')).toEqual([['chunk', ID, 4, 2, 'AAEC+/8=']]);
+    const finish = receiverCallScript('https://app.example.com', ID, { method: 'finish', step: 5 });
+    expect(run(finish, 'https://app.example.com')).toEqual([['finish', ID, 5]]);
   });
 });

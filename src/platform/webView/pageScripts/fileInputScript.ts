@@ -1,3 +1,7 @@
+import { EACH_REALM } from './framesScript';
+import { NEW_ID_FUNCTION } from './pageServiceMessages';
+import { PAGE_SENDER } from './senderScript';
+
 /** The tag of the messages the file-input script posts: a request, or an acknowledgement. */
 export const FILE_ENVELOPE_KEY = '__orvaneFiles';
 
@@ -5,37 +9,39 @@ export const FILE_ENVELOPE_KEY = '__orvaneFiles';
 export const FILE_RECEIVER = '__orvaneFileInputs';
 
 /**
- * Takes over every file input of the page: a click on the input, a click through its label,
- * `click()` on an input in or out of the document, and `showPicker()`. The browser's own
- * chooser is stopped and a request is posted instead, one at a time. The chosen files come
- * back in chunks through the receiver, which acknowledges each step, builds `File`s, sets the
- * input's files and fires `input` and `change`, or `cancel` when nothing arrives whole.
+ * Takes over every file input of the page and of its same-origin frames, in the light DOM and
+ * in shadow roots: a click on the input, a click through its label, `click()` on an input in or
+ * out of the document, and `showPicker()`. The browser's own chooser is stopped and a request
+ * is posted instead, one at a time. The chosen files come back in numbered steps through the
+ * receiver, which acknowledges each, builds `File`s in the input's own realm, sets the input's
+ * files and fires `input` and `change`, or `cancel` when anything is missing, extra or out of
+ * order. Posts through the keyed sender and reaches frames through the frames script; both
+ * must come first.
  * A string literal in ES2017, idempotent: it is injected before content loads and after load.
  */
 export const fileInputScript = `(function () {
   var RECEIVER = ${JSON.stringify(FILE_RECEIVER)};
   var KEY = ${JSON.stringify(FILE_ENVELOPE_KEY)};
   if (window[RECEIVER]) return;
+  var send = window[${JSON.stringify(PAGE_SENDER)}];
   var open = null;
   var seenClicks = new WeakSet();
   var watchedInputs = new WeakSet();
+  var watchedRoots = new WeakSet();
+  var coveredDocuments = new WeakSet();
 
   function isFileInput(node) {
     return !!node && node.localName === 'input' && node.type === 'file';
   }
 
-  function send(kind, fields) {
+  function post(kind, fields) {
     var envelope = {};
     envelope[KEY] = kind;
     for (var name in fields) envelope[name] = fields[name];
-    window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
+    send(envelope);
   }
 
-  function newId() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
-  }
+  ${NEW_ID_FUNCTION}
 
   function acceptedTypes(input) {
     var types = String(input.accept).split(',')
@@ -44,12 +50,18 @@ export const fileInputScript = `(function () {
     return types.length ? types : [''];
   }
 
+  // Files and events of the input's own frame, so that the frame's code sees its own kinds.
+  function realmOf(input) {
+    var view = input.ownerDocument && input.ownerDocument.defaultView;
+    return view || window;
+  }
+
   function request(input) {
     if (open) return;
     var id = newId();
-    open = { id: id, input: input, files: null };
+    open = { id: id, input: input, realm: realmOf(input), files: null, step: 0, broken: false };
     try {
-      send('request', {
+      post('request', {
         id: id,
         accept: acceptedTypes(input),
         capture: input.hasAttribute('capture'),
@@ -62,9 +74,11 @@ export const fileInputScript = `(function () {
 
   function onClick(event) {
     if (seenClicks.has(event)) return;
-    seenClicks.add(event);
+    // Seen from the window, a click in a closed shadow root is a click on its host: only the
+    // root's own listener, later in the same event, sees the input.
     var target = event.composedPath ? event.composedPath()[0] : event.target;
     if (!isFileInput(target) || target.disabled) return;
+    seenClicks.add(event);
     event.preventDefault();
     request(target);
   }
@@ -76,6 +90,7 @@ export const fileInputScript = `(function () {
   function end(request, type) {
     if (open === request) open = null;
     var input = request.input;
+    var Event = request.realm.Event;
     if (type === 'cancel') {
       input.dispatchEvent(new Event('cancel', { bubbles: true }));
       return;
@@ -85,10 +100,44 @@ export const fileInputScript = `(function () {
   }
 
   function decode(base64) {
+    if (Uint8Array.fromBase64) return Uint8Array.fromBase64(base64);
     var text = atob(base64);
     var bytes = new Uint8Array(text.length);
     for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     return bytes;
+  }
+
+  // Steps come numbered: begin is 0, then each chunk, then finish. A step out of order breaks
+  // the request, which then ends in cancel.
+  function nextStep(request, step) {
+    request.step += 1;
+    if (step !== request.step) request.broken = true;
+  }
+
+  function accept(request, index, base64) {
+    var file = request.files[index];
+    if (!file) {
+      request.broken = true;
+      return;
+    }
+    var bytes = decode(base64);
+    if (file.received + bytes.length > file.size) {
+      request.broken = true;
+      return;
+    }
+    // Each chunk becomes a Blob at once, so the page holds the bytes once, not as text too.
+    file.parts.push(new request.realm.Blob([bytes]));
+    file.received += bytes.length;
+  }
+
+  function filesOf(request) {
+    var realm = request.realm;
+    var transfer = new realm.DataTransfer();
+    request.files.forEach(function (file) {
+      if (file.received !== file.size) throw new Error('incomplete file');
+      transfer.items.add(new realm.File(file.parts, file.name, { type: file.type, lastModified: file.lastModified }));
+    });
+    return transfer.files;
   }
 
   var receiver = {
@@ -98,33 +147,28 @@ export const fileInputScript = `(function () {
       request.files = files.map(function (file) {
         return { name: file.name, type: file.type, size: file.size, lastModified: file.lastModified, parts: [], received: 0 };
       });
-      send('ack', { id: id });
+      post('ack', { id: id, step: 0 });
     },
-    chunk: function (id, index, base64) {
-      var request = current(id);
-      var file = request && request.files && request.files[index];
-      if (!file) return;
-      var bytes = decode(base64);
-      // Each chunk becomes a Blob at once, so the page holds the bytes once, not as text too.
-      file.parts.push(new Blob([bytes]));
-      file.received += bytes.length;
-      send('ack', { id: id });
-    },
-    finish: function (id) {
+    chunk: function (id, step, index, base64) {
       var request = current(id);
       if (!request || !request.files) return;
+      nextStep(request, step);
+      if (!request.broken) accept(request, index, base64);
+      post('ack', { id: id, step: step });
+    },
+    finish: function (id, step) {
+      var request = current(id);
+      if (!request || !request.files) return;
+      nextStep(request, step);
+      var outcome = 'change';
       try {
-        var transfer = new DataTransfer();
-        request.files.forEach(function (file) {
-          if (file.received !== file.size) throw new Error('incomplete file');
-          transfer.items.add(new File(file.parts, file.name, { type: file.type, lastModified: file.lastModified }));
-        });
-        request.input.files = transfer.files;
+        if (request.broken) throw new Error('broken delivery');
+        request.input.files = filesOf(request);
       } catch (error) {
-        end(request, 'cancel');
-        return;
+        outcome = 'cancel';
       }
-      end(request, 'change');
+      end(request, outcome);
+      post('ack', { id: id, step: step });
     },
     cancel: function (id) {
       var request = current(id);
@@ -133,36 +177,67 @@ export const fileInputScript = `(function () {
   };
   Object.defineProperty(window, RECEIVER, { value: Object.freeze(receiver) });
 
-  window.addEventListener('click', onClick, true);
+  function define(target, name, value) {
+    Object.defineProperty(target, name, { configurable: true, writable: true, value: value });
+  }
 
-  // click() on an input outside the document reaches no window listener: watch the input itself.
-  var nativeClick = HTMLElement.prototype.click;
-  Object.defineProperty(HTMLElement.prototype, 'click', {
-    configurable: true,
-    writable: true,
-    value: function click() {
+  function watchRoot(root) {
+    if (watchedRoots.has(root)) return;
+    watchedRoots.add(root);
+    root.addEventListener('click', onClick, true);
+  }
+
+  function watchShadowRoots(root) {
+    var elements = root.querySelectorAll('*');
+    for (var i = 0; i < elements.length; i++) {
+      var shadow = elements[i].shadowRoot;
+      if (shadow) {
+        watchRoot(shadow);
+        watchShadowRoots(shadow);
+      }
+    }
+  }
+
+  function patchRealm(realm) {
+    // click() on an input outside the document reaches no window listener: watch the input itself.
+    var nativeClick = realm.HTMLElement.prototype.click;
+    define(realm.HTMLElement.prototype, 'click', function click() {
       if (isFileInput(this) && !watchedInputs.has(this)) {
         watchedInputs.add(this);
         this.addEventListener('click', onClick, true);
       }
       return nativeClick.apply(this, arguments);
-    }
-  });
+    });
 
-  var nativeShowPicker = HTMLInputElement.prototype.showPicker;
-  if (nativeShowPicker) {
-    Object.defineProperty(HTMLInputElement.prototype, 'showPicker', {
-      configurable: true,
-      writable: true,
-      value: function showPicker() {
+    var nativeShowPicker = realm.HTMLInputElement.prototype.showPicker;
+    if (nativeShowPicker) {
+      define(realm.HTMLInputElement.prototype, 'showPicker', function showPicker() {
         if (isFileInput(this) && !this.disabled) {
           request(this);
           return;
         }
         return nativeShowPicker.apply(this, arguments);
-      }
-    });
+      });
+    }
+
+    // Closed roots too: their clicks reach the window only as clicks on the host.
+    var nativeAttachShadow = realm.Element.prototype.attachShadow;
+    if (nativeAttachShadow) {
+      define(realm.Element.prototype, 'attachShadow', function attachShadow() {
+        var root = nativeAttachShadow.apply(this, arguments);
+        watchRoot(root);
+        return root;
+      });
+    }
   }
+
+  window[${JSON.stringify(EACH_REALM)}](function (realm) {
+    if (coveredDocuments.has(realm.document)) return;
+    coveredDocuments.add(realm.document);
+    realm.addEventListener('click', onClick, true);
+    patchRealm(realm);
+    watchShadowRoots(realm.document);
+  });
 })();
 true;`;
 
@@ -170,7 +245,7 @@ export type FileMode = 'open' | 'openMultiple' | 'save';
 
 export type FileMessage =
   | { kind: 'request'; id: string; acceptedTypes: string[]; capture: boolean; mode: FileMode }
-  | { kind: 'ack'; id: string };
+  | { kind: 'ack'; id: string; step: number };
 
 const REQUEST_ID = /^[0-9a-f]{32}$/;
 const PAGE_MODES: readonly string[] = ['open', 'openMultiple'];
@@ -187,7 +262,12 @@ export function decodeFileMessage(data: string): FileMessage | null {
   const fields = envelope as Record<string, unknown>;
   const { [FILE_ENVELOPE_KEY]: kind, id } = fields;
   if (typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
-  if (kind === 'ack') return { kind, id };
+  if (kind === 'ack') {
+    const { step } = fields;
+    return Number.isSafeInteger(step) && (step as number) >= 0
+      ? { kind, id, step: step as number }
+      : null;
+  }
   if (kind !== 'request') return null;
   const { accept, capture, mode } = fields;
   if (!isTextList(accept) || typeof capture !== 'boolean') return null;
@@ -202,10 +282,11 @@ function isTextList(value: unknown): value is string[] {
 /** What the page is told of each file before its bytes come. */
 export type FileHeader = { name: string; type: string; size: number; lastModified: number };
 
-type ReceiverCall =
+/** Begin is step 0; each chunk and the finish take the next step. */
+export type ReceiverCall =
   | { method: 'begin'; files: FileHeader[] }
-  | { method: 'chunk'; index: number; base64: string }
-  | { method: 'finish' }
+  | { method: 'chunk'; step: number; index: number; base64: string }
+  | { method: 'finish'; step: number }
   | { method: 'cancel' };
 
 /**
@@ -213,12 +294,16 @@ type ReceiverCall =
  * asked; another document has no open request of that id and ignores it.
  */
 export function receiverCallScript(origin: string, id: string, call: ReceiverCall): string {
-  const args = [JSON.stringify(id)];
-  if (call.method === 'begin') args.push(JSON.stringify(call.files));
-  if (call.method === 'chunk') args.push(String(call.index), JSON.stringify(call.base64));
+  let args = JSON.stringify(id);
+  if (call.method === 'begin') args += `, ${JSON.stringify(call.files)}`;
+  // Base64 needs no escaping; plain concatenation spares passes over the largest text.
+  if (call.method === 'chunk') args += `, ${call.step}, ${call.index}, "` + call.base64 + '"';
+  if (call.method === 'finish') args += `, ${call.step}`;
   return (
     `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
     `var receiver = window[${JSON.stringify(FILE_RECEIVER)}]; ` +
-    `if (receiver) receiver.${call.method}(${args.join(', ')}); })();\ntrue;`
+    `if (receiver) receiver.${call.method}(` +
+    args +
+    `); })();\ntrue;`
   );
 }

@@ -1,4 +1,5 @@
 import { NEW_ID_FUNCTION, readTaggedMessage, receiverCall } from './pageServiceMessages';
+import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the share script posts. */
 export const SHARE_ENVELOPE_KEY = '__orvaneShare';
@@ -97,7 +98,8 @@ export function shareScript(origin: string): string {
         if (name in converted) envelope[name] = converted[name];
       });
       try {
-        window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
+        // Keyed, so that frames of other origins cannot pass for this script.
+        window[${JSON.stringify(PAGE_SENDER)}](envelope);
       } catch (error) {
         open = null;
         reject(new DOMException('Share canceled', 'AbortError'));

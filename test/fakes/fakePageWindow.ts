@@ -1,0 +1,33 @@
+/**
+ * A stand-in for the main frame's window: runs the app's page scripts and the scripts the app
+ * injects, and keeps what the page hands to the library's bridge. Its timers never fire.
+ */
+export class FakePageWindow {
+  readonly posted: string[] = [];
+  readonly window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (data: unknown) => this.posted.push(String(data)) },
+    document: {},
+    addEventListener: () => {},
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+  };
+
+  run(script: string): void {
+    new Function('window', script)(this.window);
+  }
+
+  /**
+   * Hands what the page posted to the app and runs what the app injects, until both are quiet:
+   * the key exchange of the page's sender, and whatever it held back until then.
+   */
+  exchange(deliver: (data: string) => void, takeInjected: () => string[]): void {
+    for (let round = 0; round < 10; round += 1) {
+      const posted = this.posted.splice(0);
+      for (const data of posted) deliver(data);
+      const injected = takeInjected();
+      for (const script of injected) this.run(script);
+      if (posted.length === 0 && injected.length === 0) return;
+    }
+    throw new Error('The page and the app kept talking.');
+  }
+}
