@@ -403,7 +403,9 @@ describe('the hand-off script checks the document it runs in', () => {
     await app.page.click('button[data-id="google-login"]');
     await waitUntil(() => app.channelCalls.length > from, 'the sign-in message');
     await app.page.waitForFunction(() => (window as unknown as DemoWindow).__received.length > 0);
-    expect(app.controller.scriptsRun).toEqual([
+    // The key exchange of the document aside.
+    const scripts = app.controller.scriptsRun.filter((script) => !script.includes(SENDER_RECEIVER));
+    expect(scripts).toEqual([
       onlyOnOrigin(s.service.origin, googleTokenScript('firebase-id-token')),
     ]);
   });

@@ -335,7 +335,9 @@ export async function startApp(
     const frameUrl = source.frame?.url() ?? '';
     const sourceOrigin = originOf(frameUrl);
     posted.push({ data, sourceOrigin, frameUrl });
-    const reported = bridge === 'webMessage' ? sourceOrigin : page.url();
+    // The main frame's address, read from the binding's own page: a page script may post before
+    // newPage() below has answered.
+    const reported = bridge === 'webMessage' ? sourceOrigin : (source.page?.url() ?? '');
     controller.messageReceived(data, reported);
   });
   await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPTS[bridge] });
