@@ -1,5 +1,5 @@
 import { EACH_REALM } from './framesScript';
-import { NEW_ID_FUNCTION } from './pageServiceMessages';
+import { NEW_ID_FUNCTION, readTaggedMessage } from './pageServiceMessages';
 import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the file-input script posts: a request, or an acknowledgement. */
@@ -247,21 +247,13 @@ export type FileMessage =
   | { kind: 'request'; id: string; acceptedTypes: string[]; capture: boolean; mode: FileMode }
   | { kind: 'ack'; id: string; step: number };
 
-const REQUEST_ID = /^[0-9a-f]{32}$/;
 const PAGE_MODES: readonly string[] = ['open', 'openMultiple'];
 
 /** Reads a message of the file-input script; anything else, or anything malformed, gives null. */
 export function decodeFileMessage(data: string): FileMessage | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const fields = envelope as Record<string, unknown>;
-  const { [FILE_ENVELOPE_KEY]: kind, id } = fields;
-  if (typeof id !== 'string' || !REQUEST_ID.test(id)) return null;
+  const message = readTaggedMessage(data, FILE_ENVELOPE_KEY);
+  if (!message) return null;
+  const { kind, id, fields } = message;
   if (kind === 'ack') {
     const { step } = fields;
     return Number.isSafeInteger(step) && (step as number) >= 0
