@@ -435,9 +435,14 @@ export async function startApp(
     },
     /** Loads an address through the controller, as the app does, then its after-load scripts. */
     async open(path: string): Promise<void> {
-      const uri = parseUri(new URL(path, baseUrl).href);
+      const target = new URL(path, baseUrl).href;
+      const uri = parseUri(target);
       if (!uri) throw new Error(`Not a URI: ${path}`);
+      // A load the controller holds until the view has reported is not pending yet: wait for the
+      // page itself, or a test would go on (and its evaluate count as a tap) on the page before.
+      const arrived = page.waitForURL((url) => url.href === target, { waitUntil: 'load' });
       await controller.loadRequest(uri);
+      await arrived;
       await settle();
     },
     /** Runs a script in the main frame as the app does, failing when the script throws. */

@@ -86,8 +86,16 @@ describe('navigator.share', () => {
   });
 
   test('without a user gesture it rejects with NotAllowedError', async () => {
-    app = await startApp(started().browser, started().service.origin);
-    await app.open(`${started().service.origin}/downloads.html?compartilhar-sozinho`);
+    await openShares();
+    // Playwright answers every call of its bindings (the bridge here) with an evaluation that
+    // counts as a user gesture, so the page's own key exchange leaves it activated; Chromium's
+    // transient activation lasts 5 s. Wait that out without touching the page, then share as a
+    // page script would, through the app's gesture-free path.
+    await new Promise((wake) => setTimeout(wake, 5_500));
+    await app.runJavaScript(`navigator.share({ text: 'sem toque' }).then(
+      function () { window.__shareResults.push({ label: 'sozinho', outcome: 'resolved' }); },
+      function (error) { window.__shareResults.push({ label: 'sozinho', outcome: error.name }); }
+    );`);
     expect(await resultCount(1)).toEqual([{ label: 'sozinho', outcome: 'NotAllowedError' }]);
     expect(app.shareSheet.shown).toEqual([]);
   });
