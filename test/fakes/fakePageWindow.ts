@@ -1,6 +1,9 @@
 /**
  * A stand-in for the main frame's window: runs the app's page scripts and the scripts the app
  * injects, and keeps what the page hands to the library's bridge. Its timers never fire.
+ * `ReactNativeWebView.postMessage` keeps any value as its string form, as the script-interface
+ * bridge's Java method does (react-native-webview RNCWebView.java, `postMessage(String)`, lines
+ * 443-453); the web-message bridge takes text only, which is all the app's scripts post.
  */
 export class FakePageWindow {
   readonly posted: string[] = [];
