@@ -1,4 +1,4 @@
-import { main } from './src/app/main';
-import { createStartUpServices } from './src/app/startUpServices';
+import { main } from './src/start/main';
+import { createStartUpServices } from './src/start/startUpServices';
 
 void main(createStartUpServices());

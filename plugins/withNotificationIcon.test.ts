@@ -3,7 +3,7 @@ import type { ConfigPlugin, ExportedConfig } from 'expo/config-plugins';
 import withNotifications from 'expo-notifications/plugin/build/withNotifications';
 import withFirebaseMessaging from '@react-native-firebase/messaging/app.plugin';
 
-import { NOTIFICATION_DEFAULT_ICON } from '../src/app/notificationChannel';
+import { NOTIFICATION_DEFAULT_ICON } from '../src/push/notificationChannel';
 import withNotificationIcon, {
   COLOR_RESOURCE,
   FIREBASE_COLOR_META_DATA,

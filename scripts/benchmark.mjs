@@ -1,7 +1,8 @@
 // Median cost of one link-policy decision and of one bridge "copy" message, with fakes; then a
 // 25 MB document handed to a page: the app's own JavaScript per MB with the native reads and the
 // page taken as free, and the whole way from the answer to `change` in headless Chromium.
-// Run: node scripts/benchmark.mjs (add --no-browser to leave the Chromium part out)
+// Run: node scripts/benchmark.mjs (add --no-browser to leave the Chromium part out; --quick runs
+// every part once on small inputs, so that the test command notices when it can no longer run)
 // Reports figures only; it never fails on speed. The TypeScript sources are loaded through
 // TypeScript's own transpiler, so no build step or extra tool is needed.
 import { readFileSync } from 'node:fs';
@@ -13,13 +14,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
-// The web view's native module needs React Native; the browser runs take the tests' stub.
+// The web view's native module needs React Native; the browser runs take the tests' stub, by
+// the same rule as the browser tests' Jest config, wherever the controller lives.
 const nativeWebViewStub = resolve(root, 'test/chromium/nativeWebViewStub.ts');
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function resolveStub(request, parent, ...rest) {
-  if (request === './nativeWebView' && parent?.filename?.includes('platform/webView')) {
-    return nativeWebViewStub;
-  }
+  if (request === './nativeWebView') return nativeWebViewStub;
   return resolveFilename.call(this, request, parent, ...rest);
 };
 
@@ -32,8 +32,8 @@ Module._extensions['.ts'] = (module, filename) => {
   module._compile(outputText, filename);
 };
 
-const { parseUri } = require(resolve(root, 'src/platform/uri.ts'));
-const { decideNavigation } = require(resolve(root, 'src/web/navigationPolicy.ts'));
+const { parseUri } = require(resolve(root, 'src/addresses/uri.ts'));
+const { decideNavigation } = require(resolve(root, 'src/links/navigationPolicy.ts'));
 const { onBridgeMessage } = require(resolve(root, 'src/bridge/onBridgeMessage.ts'));
 const { FakeClipboard, FakeHaptics, FakeUrlLauncher } = require(
   resolve(root, 'test/fakes/fakePlatform.ts'),
@@ -68,9 +68,10 @@ const COPY_MESSAGE = JSON.stringify({
   label: 'Chave Pix copiada',
 });
 
-const WARM_UP_CALLS = 50_000;
-const SAMPLES = 300;
-const CALLS_PER_SAMPLE = 2_000;
+const quick = process.argv.includes('--quick');
+const WARM_UP_CALLS = quick ? 10 : 50_000;
+const SAMPLES = quick ? 3 : 300;
+const CALLS_PER_SAMPLE = quick ? 10 : 2_000;
 
 function drain() {
   return new Promise((resolveDrain) => setImmediate(resolveDrain));
@@ -141,17 +142,18 @@ report('decideNavigation', navigation);
 report('onBridgeMessage copy', copy);
 if (sink < 0) process.stdout.write('unreachable\n');
 
-// ---- a 25 MB document handed to the page
+// ---- a 25 MB document handed to the page (1 MB with --quick)
 
 const { randomBytes } = require('node:crypto');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
-const { FileRequests } = require(resolve(root, 'src/platform/webView/fileRequests.ts'));
+const { FileRequests } = require(resolve(root, 'src/bridge/fileRequests.ts'));
 const { createLocalFiles } = require(resolve(root, 'src/platform/files/localFiles.ts'));
 
-const DOCUMENT_BYTES = 25 * 1024 * 1024;
-const DOCUMENT_RUNS = 7;
+const DOCUMENT_BYTES = (quick ? 1 : 25) * 1024 * 1024;
+const DOCUMENT_RUNS = quick ? 1 : 7;
+const DOCUMENT_LABEL = `${DOCUMENT_BYTES / 1024 / 1024} MB`;
 const SERVICE = 'https://app.example.com';
 const DOCUMENT_URI = 'file:///data/user/0/app/cache/DocumentPicker/extrato.pdf';
 const document = randomBytes(DOCUMENT_BYTES);
@@ -216,7 +218,7 @@ async function appSide() {
   for (let run = 0; run < DOCUMENT_RUNS; run += 1) runs.push(await appSideRun(encoded));
   const mb = DOCUMENT_BYTES / 1024 / 1024;
   process.stdout.write(
-    `25 MB hand-back, app-side JavaScript (native reads and page free): median ` +
+    `${DOCUMENT_LABEL} hand-back, app-side JavaScript (native reads and page free): median ` +
       `${(median(runs.map((r) => r.ms)) / mb).toFixed(3)} ms per MB, ${DOCUMENT_RUNS} runs\n`,
   );
 }
@@ -276,7 +278,7 @@ async function inBrowser() {
   }
   const list = seconds.map((s) => s.toFixed(2)).join(', ');
   process.stdout.write(
-    `25 MB hand-back in Chromium, answer to change: median ${median(seconds).toFixed(2)} s ` +
+    `${DOCUMENT_LABEL} hand-back in Chromium, answer to change: median ${median(seconds).toFixed(2)} s ` +
       `(${list}); page-side script time median ${median(pageScriptMs).toFixed(0)} ms\n`,
   );
 }

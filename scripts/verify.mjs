@@ -223,6 +223,8 @@ const steps = [
   existsSync(join(repoRoot, CHROMIUM_JEST_CONFIG))
     ? jestStep('Chromium page-script tests', ['--config', CHROMIUM_JEST_CONFIG])
     : null,
+  // The benchmark is no timed test, but it loads the app's modules by path: a move breaks it.
+  commandStep('Benchmark runs (quick mode)', 'node', ['scripts/benchmark.mjs', '--quick']),
   exportStep,
   bundleContentsStep,
   prebuildStep,

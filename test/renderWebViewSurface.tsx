@@ -2,8 +2,8 @@ import { NO_LOCAL_FILES } from './fakes/fakePickers';
 import { screen, renderAsync } from '@testing-library/react-native';
 import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
-import { NativeWebViewController } from '../src/platform/webView/nativeWebViewController';
-import { WebViewSurface } from '../src/platform/webView/WebViewSurface';
+import { NativeWebViewController } from '../src/webView/nativeWebViewController';
+import { WebViewSurface } from '../src/webView/WebViewSurface';
 
 /**
  * Renders the surface through the real library component. The test file mocks the library's

@@ -1,5 +1,5 @@
 import { FakeClipboard, FakeHaptics, FakeUrlLauncher } from '../../test/fakes/fakePlatform';
-import { parseUri, type Uri } from '../platform/uri';
+import { parseUri, type Uri } from '../addresses/uri';
 import { receiveBridgeMessage } from './bridgeChannel';
 import type { BridgeContext } from './onBridgeMessage';
 

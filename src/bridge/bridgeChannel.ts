@@ -1,6 +1,6 @@
-import { parseUri, type Uri } from '../platform/uri';
-import type { JavaScriptMessage } from '../platform/webView/WebViewController';
-import { isInternalUrl } from '../web/navigationPolicy';
+import { parseUri, type Uri } from '../addresses/uri';
+import type { JavaScriptMessage } from '../webView/WebViewController';
+import { isInternalUrl } from '../links/navigationPolicy';
 import { onBridgeMessage, type BridgeContext } from './onBridgeMessage';
 
 export const BRIDGE_CHANNEL = 'OrvaneApp';

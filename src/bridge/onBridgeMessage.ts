@@ -1,8 +1,8 @@
 import type { Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { parseUri } from '../platform/uri';
-import { startOpeningExternally } from '../web/navigationPolicy';
+import { parseUri } from '../addresses/uri';
+import { startOpeningExternally } from '../links/navigationPolicy';
 
 export const COPIED = 'Copiado!';
 

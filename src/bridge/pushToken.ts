@@ -1,6 +1,6 @@
 import type { NotificationPermissionOptions } from '../platform/pushClient';
-import type { PageContext } from '../web/pageContext';
-import { callServicePage } from './pageOrigin';
+import type { PageContext } from '../shell/pageContext';
+import { callServicePage } from './tokenHandOff';
 import { registerPushScript } from './scriptCalls';
 
 export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {

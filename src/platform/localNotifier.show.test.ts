@@ -6,7 +6,7 @@ import {
   setNotificationHandler,
 } from './expoNotifications';
 
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from '../app/notificationChannel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from '../push/notificationChannel';
 import {
   localNotifier,
   type AndroidLocalNotifier,

@@ -5,7 +5,7 @@ import {
   setNotificationChannelAsync,
 } from './expoNotifications';
 
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from '../app/notificationChannel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_DEFAULT_ICON } from '../push/notificationChannel';
 import { localNotifier, type AndroidLocalNotifier } from './localNotifier';
 
 // The real enums, so a wrong member (or a raw Android number) cannot pass unnoticed; the package

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { intentLauncher, type IntentLauncher } from './intentLauncher';
-import { parseUri } from './uri';
+import { parseUri } from '../addresses/uri';
 
 export interface UrlLauncher extends IntentLauncher {
   /** Asks the system to open the address in another app; true when one accepted it. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { previewStore, type SignInOutcome } from './previewStore';
 
 const SIMULATED_ACCOUNT = 'simulated.user@example.com';

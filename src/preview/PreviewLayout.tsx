@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { FRAME_RADIUS, useScreenGeometry } from './frameGeometry';
 import { PanelButton, PreviewPanel } from './PreviewPanel';
 import { BEZEL, FRAME_WIDTH, GAP, PAGE_PADDING, fitPhone } from './phoneFit';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { PANEL_MAX_WIDTH, PANEL_MIN_WIDTH } from './phoneFit';
 import { dropNextPageLoad, networkMode, setNetworkMode, type NetworkMode } from './previewNetwork';
 import { previewStore, type PanelEntry, type PreviewPush } from './previewStore';

@@ -1,4 +1,4 @@
-import { NOTIFICATION_CHANNEL } from '../app/notificationChannel';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import type { AndroidNotificationDetails, LocalNotifier } from '../platform/localNotifier';
 import type { PushMessage } from '../platform/pushClient';
 

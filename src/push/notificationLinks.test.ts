@@ -1,6 +1,6 @@
 import { fakePageContext } from '../../test/fakes/fakePageContext';
 import type { PushMessage } from '../platform/pushClient';
-import { parseUri } from '../platform/uri';
+import { parseUri } from '../addresses/uri';
 import {
   attachPushListeners,
   notificationLinkAddress,

@@ -1,7 +1,7 @@
-import { parseUri } from '../platform/uri';
+import { parseUri } from '../addresses/uri';
 import type { PushMessage } from '../platform/pushClient';
-import type { PageContext } from '../web/pageContext';
-import { isUsableUrlText } from '../web/urlText';
+import type { PageContext } from '../shell/pageContext';
+import { isUsableUrlText } from '../addresses/httpPrefix';
 import { onForegroundMessage } from './foregroundNotifications';
 
 /**

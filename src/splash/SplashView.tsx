@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from '../ui/safeArea';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { IndeterminateProgressBar } from '../ui/IndeterminateProgressBar';
 import {
   DETAILS_PHASE,

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 // As Material's sheets: dragged past half its height, or flung down, the sheet closes.
 const CLOSE_FRACTION = 0.5;

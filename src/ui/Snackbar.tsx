@@ -12,7 +12,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
 import { useBottomInset } from './useBottomInset';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 export const SNACKBAR_DURATION_MS = 2000;
 

@@ -5,9 +5,9 @@
 // Chromium loads.
 import * as fc from 'fast-check';
 
-import { parseUri, type Uri } from '../../src/platform/uri';
+import { parseUri, type Uri } from '../../src/addresses/uri';
 import { FakeUrlLauncher } from '../fakes/fakePlatform';
-import { decideNavigation, isInternalUrl } from '../../src/web/navigationPolicy';
+import { decideNavigation, isInternalUrl } from '../../src/links/navigationPolicy';
 import { sharedSetup } from './harness';
 
 const started = sharedSetup();

@@ -3,8 +3,8 @@
 import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { COPIED } from '../../src/bridge/onBridgeMessage';
 import { googleTokenScript, onlyOnOrigin, registerPushScript } from '../../src/bridge/scriptCalls';
-import { decodeChannelMessage } from '../../src/platform/webView/pageScripts/channelScript';
-import { SENDER_RECEIVER } from '../../src/platform/webView/pageScripts/senderScript';
+import { decodeChannelMessage } from '../../src/pageScripts/channelScript';
+import { SENDER_RECEIVER } from '../../src/pageScripts/senderScript';
 import {
   startApp,
   sharedSetup,

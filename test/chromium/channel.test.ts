@@ -1,7 +1,7 @@
 // The page side of the app's channel and of its script calls, in real Chromium.
 import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { googleTokenScript, registerPushScript } from '../../src/bridge/scriptCalls';
-import { channelScript } from '../../src/platform/webView/pageScripts/channelScript';
+import { channelScript } from '../../src/pageScripts/channelScript';
 import {
   asciiJson,
   startApp,

@@ -3,7 +3,7 @@
 // starts them.
 import { createHash } from 'node:crypto';
 
-import { DOWNLOAD_TOO_LARGE, DOWNLOADED, SHEET_TITLE } from '../../src/web/pageDownloads';
+import { DOWNLOAD_TOO_LARGE, DOWNLOADED, SHEET_TITLE } from '../../src/bridge/pageDownloads';
 import { startApp, sharedSetup, waitUntil, type AppInBrowser } from './harness';
 
 const started = sharedSetup();

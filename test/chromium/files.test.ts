@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { filePathOf } from '../../src/platform/files/fileUri';
-import { CHUNK_BYTES } from '../../src/platform/webView/fileRequests';
+import { CHUNK_BYTES } from '../../src/bridge/fileRequests';
 import {
   FILE_RECEIVER,
   receiverCallScript,
   type ReceiverCall,
-} from '../../src/platform/webView/pageScripts/fileInputScript';
+} from '../../src/pageScripts/fileInputScript';
 import {
   startApp,
   sharedSetup,

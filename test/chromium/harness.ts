@@ -13,18 +13,18 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumExecutable } from '../../scripts/chromiumPath.cjs';
 
-import { parseUri } from '../../src/platform/uri';
+import { parseUri } from '../../src/addresses/uri';
 import { createLocalFiles } from '../../src/platform/files/localFiles';
 import type {
   FileChooserHook,
   FileChooserOptions,
   FileRequest,
   JavaScriptMessage,
-} from '../../src/platform/webView/WebViewController';
-import { NativeWebViewController } from '../../src/platform/webView/nativeWebViewController';
-import { fileChooserHook, fileChooserOptions } from '../../src/web/configureWebView';
-import { prepareController } from '../../src/web/initializePage';
-import { createPageState, setMounted, subscribeToView } from '../../src/web/pageState';
+} from '../../src/webView/WebViewController';
+import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
+import { fileChooserHook, fileChooserOptions } from '../../src/shell/configureWebView';
+import { prepareController } from '../../src/shell/initializePage';
+import { createPageState, setMounted, subscribeToView } from '../../src/shell/pageState';
 import { fakePlatform } from '../fakes/fakePlatform';
 import { FakeFileSourceSheet } from '../fakes/fakePickers';
 import type { StubNativeView } from './nativeWebViewStub';

@@ -1,6 +1,6 @@
 // navigator.share and navigator.canShare on the service's pages, in real Chromium: what the page
 // sees for each kind of data, and what reaches the app's share sheet.
-import { SHARE_SHEET_TITLE } from '../../src/web/pageShare';
+import { SHARE_SHEET_TITLE } from '../../src/bridge/pageShare';
 import { startApp, sharedSetup, waitUntil, type AppInBrowser } from './harness';
 
 const started = sharedSetup();

@@ -1,4 +1,4 @@
-import type { Uri } from '../../src/platform/uri';
+import type { Uri } from '../../src/addresses/uri';
 import type {
   FileChooserHook,
   FileChooserOptions,
@@ -7,7 +7,7 @@ import type {
   NavigationDelegate,
   PageService,
   WebViewController,
-} from '../../src/platform/webView/WebViewController';
+} from '../../src/webView/WebViewController';
 
 export type ControllerCall =
   | { op: 'setJavaScriptMode'; mode: JavaScriptMode }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { AppServices } from '../../src/app/services';
-import type { Settings } from '../../src/app/settings';
+import type { AppServices } from '../../src/shell/services';
+import type { Settings } from '../../src/shell/settings';
 import { FakeWebViewController } from './FakeWebViewController';
 import { fakePlatform } from './fakePlatform';
 

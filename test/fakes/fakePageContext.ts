@@ -1,6 +1,6 @@
-import { parseUri } from '../../src/platform/uri';
-import type { PageContext } from '../../src/web/pageContext';
-import { createPageState, setMounted } from '../../src/web/pageState';
+import { parseUri } from '../../src/addresses/uri';
+import type { PageContext } from '../../src/shell/pageContext';
+import { createPageState, setMounted } from '../../src/shell/pageState';
 import { TEST_SETTINGS } from './fakeAppServices';
 import { FakeWebViewController } from './FakeWebViewController';
 import { fakePlatform } from './fakePlatform';

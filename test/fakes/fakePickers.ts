@@ -5,7 +5,7 @@ import type {
 } from '../../src/platform/files/documentPicker';
 import type { ImageOptions, ImagePicker, ImageSource } from '../../src/platform/files/imagePicker';
 import type { LocalFiles } from '../../src/platform/files/localFiles';
-import type { FileSourceChoice } from '../../src/web/fileChooser';
+import type { FileSourceChoice } from '../../src/shell/fileChooser';
 
 /** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */
 export type PickerAnswer<T> = { result: T } | { error: Error };

@@ -1,4 +1,4 @@
-import { parseUri } from '../uri';
+import { parseUri } from '../../addresses/uri';
 
 // An empty authority, or none: the file system reads no host, user or port of a file URI.
 const LOCAL_FILE_URI = /^file:(\/\/\/|\/(?!\/))/i;

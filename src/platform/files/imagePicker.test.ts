@@ -1,7 +1,7 @@
 import { camera, imageLibrary } from 'react-native-image-picker/src/platforms/native';
 import type { ImagePickerResponse } from 'react-native-image-picker/src/types';
 
-import { IMAGE_OPTIONS } from '../../web/fileChooser';
+import { IMAGE_OPTIONS } from '../../shell/fileChooser';
 import { imagePicker, libraryImageOptions, type ImageOptions } from './imagePicker';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
 

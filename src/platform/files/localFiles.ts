@@ -1,4 +1,4 @@
-import type { FileHeader } from '../webView/pageScripts/fileInputScript';
+import type { FileHeader } from '../../pageScripts/fileInputScript';
 import { filePathOf } from './fileUri';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
 

@@ -1,0 +1,117 @@
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+import { originOfSender, SenderKeys } from './senderKeys';
+
+const KEY = 'a'.repeat(32);
+const SERVICE = 'https://app.example.com';
+
+function setUp() {
+  const scripts: string[] = [];
+  let clock = 0;
+  let tokens = 0;
+  const keys = new SenderKeys(
+    async (script) => void scripts.push(script),
+    () => `challenge-${(tokens += 1)}`,
+    () => clock,
+  );
+  /** The challenge the app handed into the main frame, read back from its script. */
+  const lastChallenge = () => {
+    const match = /confirm\("([0-9a-f]+)", "([^"]+)"\)/.exec(scripts.at(-1) ?? '');
+    return match ? { key: match[1], challenge: match[2] } : null;
+  };
+  const post = (fields: object, sender: string | null = SERVICE) =>
+    keys.received(JSON.stringify(fields), sender);
+  const confirm = (sender = SERVICE) => {
+    post({ __orvaneHello: KEY }, sender);
+    post({ __orvaneConfirm: KEY, challenge: lastChallenge()!.challenge }, sender);
+  };
+  return { keys, scripts, lastChallenge, post, confirm, tick: (ms: number) => (clock += ms) };
+}
+
+describe('SenderKeys', () => {
+  it('honours a key once the main frame answered its challenge, for that origin only', () => {
+    const { scripts, lastChallenge, post } = setUp();
+    const message = { __orvaneChannel: 'OrvaneApp', message: 'x', __orvaneKey: KEY };
+    expect(post(message)).toBeNull();
+
+    expect(post({ __orvaneHello: KEY })).toBeNull();
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain(SENDER_RECEIVER);
+    expect(lastChallenge()).toEqual({ key: KEY, challenge: 'challenge-1' });
+    expect(post(message)).toBeNull();
+
+    expect(post({ __orvaneConfirm: KEY, challenge: 'challenge-1' })).toBeNull();
+    expect(post(message)).toEqual({ data: JSON.stringify(message), origin: SERVICE });
+    // The older bridge reports the main page's full address: the same origin.
+    expect(post(message, `${SERVICE}/conta/extrato?mes=11#topo`)?.origin).toBe(SERVICE);
+    expect(post(message, 'https://evil.example')).toBeNull();
+    expect(post(message, null)).toBeNull();
+  });
+
+  it.each([
+    ['a wrong challenge', { __orvaneConfirm: KEY, challenge: 'guess' }],
+    ['no challenge', { __orvaneConfirm: KEY }],
+    [
+      'a confirmation of another key',
+      { __orvaneConfirm: 'b'.repeat(32), challenge: 'challenge-1' },
+    ],
+  ])('does not confirm a key on %s', (_name, confirmation) => {
+    const { post } = setUp();
+    post({ __orvaneHello: KEY });
+    post(confirmation);
+    expect(post({ __orvaneKey: KEY, x: 1 })).toBeNull();
+  });
+
+  it('keeps a key confirmed while a document of another origin held the main frame apart', () => {
+    const { confirm, post } = setUp();
+    confirm('https://evil.example/page');
+    expect(post({ __orvaneKey: KEY }, 'https://evil.example')).not.toBeNull();
+    expect(post({ __orvaneKey: KEY }, SERVICE)).toBeNull();
+  });
+
+  it('challenges a key again only once its document had time to answer', () => {
+    const { scripts, post, tick } = setUp();
+    post({ __orvaneHello: KEY });
+    post({ __orvaneHello: KEY });
+    expect(scripts).toHaveLength(1);
+    tick(300);
+    post({ __orvaneHello: KEY });
+    expect(scripts).toHaveLength(2);
+  });
+
+  it.each(['not json', '[1]', '"text"', JSON.stringify({ __orvaneHello: 'short' })])(
+    'ignores %s',
+    (data) => {
+      const { keys, scripts } = setUp();
+      expect(keys.received(data, SERVICE)).toBeNull();
+      expect(scripts).toEqual([]);
+    },
+  );
+});
+
+describe('originOfSender', () => {
+  it.each([
+    ['https://app.example.com', 'https://app.example.com'],
+    ['https://app.example.com/conta?x=1#y', 'https://app.example.com'],
+    ['https://APP.example.com:443/', 'https://app.example.com'],
+    ['http://localhost:8081/a', 'http://localhost:8081'],
+    ['null', null],
+    ['about:blank', null],
+    ['data:text/html,x', null],
+  ])('%s has the origin %p', (text, origin) => {
+    expect(originOfSender(text)).toBe(origin);
+  });
+});
+
+describe('SenderKeys without a secure random source', () => {
+  it('challenges nothing, so nothing is ever honoured, and throws nothing', () => {
+    const scripts: string[] = [];
+    const keys = new SenderKeys(
+      async (script) => void scripts.push(script),
+      () => {
+        throw new Error('No secure random source.');
+      },
+    );
+    expect(keys.received(JSON.stringify({ __orvaneHello: KEY }), SERVICE)).toBeNull();
+    expect(scripts).toEqual([]);
+  });
+});

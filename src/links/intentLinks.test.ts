@@ -1,0 +1,280 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
+import type { IntentRequest } from '../platform/intentLauncher';
+import { parseUri, type Uri } from '../addresses/uri';
+import { APPLICATION_ID, openIntentLink, planIntentLink } from './intentLinks';
+import { uriDecode } from './intentUri';
+
+const VIEW = 'android.intent.action.VIEW';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
+const NEW_TASK = 0x10000000;
+
+/** The start every link gets, with what it adds. */
+function view(more: Partial<IntentRequest> = {}): IntentRequest {
+  return { action: VIEW, category: BROWSABLE, flags: NEW_TASK, ...more };
+}
+
+function plan(text: string) {
+  const result = planIntentLink(text);
+  return result && { start: result.start, fallback: result.fallback?.text ?? null };
+}
+
+const SCANNER = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+const SCANNER_STORE = 'market://details?id=com.example.scanner';
+
+describe('planIntentLink for well-formed links', () => {
+  it.each<[string, string, ReturnType<typeof plan>]>([
+    [
+      'a scheme and a package',
+      SCANNER,
+      { start: view({ data: 'zxing://scan/' }), fallback: SCANNER_STORE },
+    ],
+    [
+      'a path and query for the scheme',
+      'intent://pagar/qr?valor=10.50&ref=abc#Intent;scheme=pixbank;package=br.example.bank;end',
+      {
+        start: view({ data: 'pixbank://pagar/qr?valor=10.50&ref=abc' }),
+        fallback: 'market://details?id=br.example.bank',
+      },
+    ],
+    [
+      'an http(s) fallback, which wins over the store and never reaches the app',
+      'intent://pagar#Intent;scheme=pixbank;package=br.example.bank;' +
+        'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpix%3Fv%3D1%23topo;end',
+      {
+        start: view({ data: 'pixbank://pagar' }),
+        fallback: 'https://bank.example/pix?v=1#topo',
+      },
+    ],
+    [
+      'an action, a type and no data',
+      'intent:#Intent;action=android.intent.action.SEND;type=text/plain;S.android.intent.extra.TEXT=Ol%C3%A1;end',
+      {
+        start: view({
+          action: 'android.intent.action.SEND',
+          type: 'text/plain',
+          extra: { 'android.intent.extra.TEXT': 'Olá' },
+        }),
+        fallback: null,
+      },
+    ],
+    [
+      'extras of the types the library carries',
+      'intent:#Intent;S.nome=Jo%C3%A3o+Silva;B.ok=TRUE;B.no=yes;i.n=-42;l.big=9007199254740991;end',
+      {
+        start: view({
+          extra: { nome: 'João+Silva', ok: true, no: false, n: -42, big: 9007199254740991 },
+        }),
+        fallback: null,
+      },
+    ],
+    // The library would make an int of each of these: they are left out.
+    [
+      'extras of the types it cannot carry',
+      'intent:#Intent;b.b=1;s.s=2;c.c=xy;f.f=1.5f;d.d=-2e3;l.small=5;l.huge=9223372036854775807;end',
+      { start: view(), fallback: null },
+    ],
+    [
+      'an explicit component, which Chrome drops',
+      'intent:#Intent;component=com.example.scanner/.Scan;package=com.example.scanner;end',
+      { start: view(), fallback: SCANNER_STORE },
+    ],
+    [
+      'a selector, which Chrome drops with all it holds',
+      'intent://scan/#Intent;scheme=zxing;SEL;action=com.example.OTHER;scheme=other;S.x=1;end',
+      { start: view({ data: 'zxing://scan/' }), fallback: null },
+    ],
+    [
+      'launch flags: the URI grants cleared, only the allowed ones kept',
+      // new-task | clear-top | no-history | grant-read | grant-write
+      'intent:#Intent;launchFlags=0x54000003;end',
+      { start: view({ flags: 0x14000000 }), fallback: null },
+    ],
+    [
+      'launch flags in octal, as Integer.decode reads them',
+      'intent:#Intent;launchFlags=0400000010;end',
+      // clear-top kept, debug-log-resolution dropped
+      { start: view({ flags: NEW_TASK | 0x04000000 }), fallback: null },
+    ],
+    [
+      'a market referrer for the store page',
+      'intent:#Intent;package=com.example.scanner;S.market_referrer=utm_source%3Dkapto;end',
+      {
+        start: view({ extra: { market_referrer: 'utm_source=kapto' } }),
+        fallback: `${SCANNER_STORE}&referrer=utm_source%3Dkapto`,
+      },
+    ],
+    [
+      'the last "#" as the start of the items',
+      'intent://scan/#secao#Intent;scheme=zxing;end',
+      { start: view({ data: 'zxing://scan/#secao' }), fallback: null },
+    ],
+    [
+      'items after "end", which are not read',
+      'intent:#Intent;action=a.B;end;action=c.D;end',
+      { start: view({ action: 'a.B' }), fallback: null },
+    ],
+  ])('reads %s', (_, text, expected) => {
+    expect(plan(text)).toEqual(expected);
+  });
+});
+
+describe('planIntentLink for fallback addresses', () => {
+  it.each([
+    ['https', 'https://example.com/app', 'https://example.com/app'],
+    ['http', 'http://example.com/app', 'http://example.com/app'],
+    ['mixed-case https', 'HTTPS://Example.COM/app', 'https://example.com/app'],
+    ['javascript', 'javascript:alert(1)', SCANNER_STORE],
+    ['data', 'data:text/html,oi', SCANNER_STORE],
+    ['intent', 'intent://x#Intent;end', SCANNER_STORE],
+    ['market', 'market://details?id=x.y', SCANNER_STORE],
+    ['file', 'file:///sdcard/a.html', SCANNER_STORE],
+    ['ftp', 'ftp://example.com/a', SCANNER_STORE],
+    ['a relative path', '/app', SCANNER_STORE],
+    ['an https address without a host', 'https:/app', SCANNER_STORE],
+    ['a text that is no address', 'https://evil.com\\@example.com', SCANNER_STORE],
+    ['an empty text', '', SCANNER_STORE],
+  ])('opens a %s fallback only when it is http(s): %p', (_, fallback, opened) => {
+    const text =
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
+      `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(plan(text)?.fallback).toBe(opened);
+  });
+
+  it('takes a fallback only as a string extra', () => {
+    expect(plan('intent:#Intent;B.browser_fallback_url=true;end')).toEqual({
+      start: view(),
+      fallback: null,
+    });
+  });
+
+  it.each([
+    ['no package', 'intent:#Intent;scheme=zxing;end'],
+    ['a package that is no Java name', 'intent:#Intent;package=com example;end'],
+    ['a one-word package', 'intent:#Intent;package=scanner;end'],
+  ])('opens no store page for %s', (_, text) => {
+    expect(plan(text)?.fallback).toBeNull();
+  });
+});
+
+describe('planIntentLink for this app', () => {
+  const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fexample.com%2F';
+
+  it.each([
+    ['its component', `intent:#Intent;component=${APPLICATION_ID}/.MainActivity;end`],
+    ['its component, the class in full', `intent:#Intent;component=${APPLICATION_ID}/x.Y;end`],
+    ['its package', `intent://x#Intent;scheme=orvane;package=${APPLICATION_ID};end`],
+    [
+      'its component under another package',
+      `intent:#Intent;package=com.example.scanner;component=${APPLICATION_ID}/.Main;end`,
+    ],
+  ])('starts nothing and opens no store page for %s', (_, text) => {
+    expect(plan(text)).toEqual({ start: null, fallback: null });
+    expect(plan(text.replace(';end', `;${FALLBACK};end`))).toEqual({
+      start: null,
+      fallback: 'https://example.com/',
+    });
+  });
+
+  it.each([
+    ['a content provider', 'intent://com.example.files/a.pdf#Intent;scheme=content;end'],
+    ['a file', 'intent:///sdcard/a.pdf#Intent;scheme=FILE;package=com.example.viewer;end'],
+  ])('starts nothing that hands over %s', (_, text) => {
+    expect(plan(text)).toEqual({ start: null, fallback: null });
+  });
+
+  it('names the application id the build gives the app', () => {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const build = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>(
+        '../../app.config',
+      ).default;
+      config = build({ config: {} } as ConfigContext);
+    });
+    expect(config?.android?.package).toBe(APPLICATION_ID);
+  });
+});
+
+describe('planIntentLink for texts Android refuses', () => {
+  it.each([
+    ['no "end"', 'intent://scan/#Intent;scheme=zxing;'],
+    ['no ";" after the last item', 'intent://scan/#Intent;scheme=zxing'],
+    ['an extra of no known type', 'intent:#Intent;x.k=v;end'],
+    ['an extra without "="', 'intent:#Intent;S.k;end'],
+    ['an int that is a fraction', 'intent:#Intent;i.n=1.5;end'],
+    ['an int beyond its range', 'intent:#Intent;i.n=2147483648;end'],
+    ['a byte beyond its range', 'intent:#Intent;b.n=128;end'],
+    ['a short beyond its range', 'intent:#Intent;s.n=-32769;end'],
+    ['a long beyond its range', 'intent:#Intent;l.n=9223372036854775808;end'],
+    ['an empty char', 'intent:#Intent;c.k=;end'],
+    ['a float that is no number', 'intent:#Intent;f.k=abc;end'],
+    ['launch flags that are no number', 'intent:#Intent;launchFlags=0x1G;end'],
+    ['launch flags beyond an int', 'intent:#Intent;launchFlags=0x80000000;end'],
+    ['a malformed number in the selector', 'intent:#Intent;SEL;i.n=x;end'],
+  ])('opens nothing for %s: %p', (_, text) => {
+    expect(planIntentLink(text)).toBeNull();
+  });
+
+  it.each([
+    ['no "#Intent;"', 'intent://scan/'],
+    ['an old-format fragment', 'intent://scan/#action(VIEW)'],
+    ['another scheme', 'zxing://scan/#Intent;end'],
+  ])('opens nothing for %s: %p', (_, text) => {
+    expect(planIntentLink(text)).toBeNull();
+  });
+});
+
+describe('uriDecode, as Android decodes intent values', () => {
+  it.each([
+    ['plain text', 'abc', 'abc'],
+    ['"+" kept', 'a+b', 'a+b'],
+    ['UTF-8 escapes', 'S%C3%A3o%20Paulo', 'São Paulo'],
+    ['an escape cut short at the end', 'ab%4', 'ab\uFFFD'],
+    ['a "%" at the end', 'ab%', 'ab\uFFFD'],
+    // UriCodec.appendDecoded swallows the bad character and still puts the byte read so far.
+    ['a "%" before a non-hex character', '%zz', '\uFFFD\u0000z'],
+    ['a bad second digit', '%4zb', '\uFFFD\u0004b'],
+    ['bytes that are no UTF-8', '%C3%28', '\uFFFD('],
+    ['a lone continuation byte', '%80a', '\uFFFDa'],
+    ['an encoded surrogate', '%ED%A0%80', '\uFFFD\uFFFD\uFFFD'],
+    ['a four-byte character', '%F0%9F%92%B8', '💸'],
+  ])('decodes %s', (_, text, decoded) => {
+    expect(uriDecode(text)).toBe(decoded);
+  });
+
+  it('carries a malformed escape into the extra as Android would', () => {
+    expect(plan('intent:#Intent;S.t=50%zz;end')?.start?.extra).toEqual({ t: '50\uFFFD\u0000z' });
+  });
+});
+
+describe('openIntentLink', () => {
+  function uri(text: string): Uri {
+    const parsed = parseUri(text);
+    if (!parsed) throw new Error(`Not a URI: ${text}`);
+    return parsed;
+  }
+
+  it('starts the app and opens nothing else when one takes it', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.takesActivity = () => true;
+    await expect(openIntentLink(uri(SCANNER), launcher)).resolves.toBe(true);
+    expect(launcher.activities).toEqual([view({ data: 'zxing://scan/' })]);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('opens the fallback through the external opening when none takes it', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.answer = false;
+    await expect(openIntentLink(uri(SCANNER), launcher)).resolves.toBe(false);
+    expect(launcher.opened).toEqual([SCANNER_STORE]);
+  });
+
+  it('opens nothing for a link Android refuses, nor for this app without a fallback', async () => {
+    const launcher = new FakeUrlLauncher();
+    await expect(openIntentLink(uri('intent:#Intent;i.n=x;end'), launcher)).resolves.toBe(false);
+    await openIntentLink(uri(`intent:#Intent;package=${APPLICATION_ID};end`), launcher);
+    expect(launcher.activities).toEqual([]);
+    expect(launcher.opened).toEqual([]);
+  });
+});

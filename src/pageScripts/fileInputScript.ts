@@ -1,0 +1,301 @@
+import { EACH_REALM } from './framesScript';
+import { NEW_ID_FUNCTION, readTaggedMessage } from '../bridge/taggedMessages';
+import { PAGE_SENDER } from './senderScript';
+
+/** The tag of the messages the file-input script posts: a request, or an acknowledgement. */
+export const FILE_ENVELOPE_KEY = '__orvaneFiles';
+
+/** The page's receiver of chosen files: `begin`, `chunk`, `finish` and `cancel`. */
+export const FILE_RECEIVER = '__orvaneFileInputs';
+
+/**
+ * Takes over every file input of the page and of its same-origin frames, in the light DOM and
+ * in shadow roots: a click on the input, a click through its label, `click()` on an input in or
+ * out of the document, and `showPicker()`. The browser's own chooser is stopped and a request
+ * is posted instead, one at a time. The chosen files come back in numbered steps through the
+ * receiver, which acknowledges each, builds `File`s in the input's own realm, sets the input's
+ * files and fires `input` and `change`, or `cancel` when anything is missing, extra or out of
+ * order. Posts through the keyed sender and reaches frames through the frames script; both
+ * must come first.
+ * A string literal in ES2017, idempotent: it is injected before content loads and after load.
+ */
+export const fileInputScript = `(function () {
+  var RECEIVER = ${JSON.stringify(FILE_RECEIVER)};
+  var KEY = ${JSON.stringify(FILE_ENVELOPE_KEY)};
+  if (window[RECEIVER]) return;
+  var send = window[${JSON.stringify(PAGE_SENDER)}];
+  var open = null;
+  var seenClicks = new WeakSet();
+  var watchedInputs = new WeakSet();
+  var watchedRoots = new WeakSet();
+  var coveredDocuments = new WeakSet();
+
+  function isFileInput(node) {
+    return !!node && node.localName === 'input' && node.type === 'file';
+  }
+
+  function post(kind, fields) {
+    var envelope = {};
+    envelope[KEY] = kind;
+    for (var name in fields) envelope[name] = fields[name];
+    send(envelope);
+  }
+
+  ${NEW_ID_FUNCTION}
+
+  function acceptedTypes(input) {
+    var types = String(input.accept).split(',')
+      .map(function (type) { return type.trim().toLowerCase(); })
+      .filter(function (type) { return type !== ''; });
+    return types.length ? types : [''];
+  }
+
+  // Files and events of the input's own frame, so that the frame's code sees its own kinds.
+  function realmOf(input) {
+    var view = input.ownerDocument && input.ownerDocument.defaultView;
+    return view || window;
+  }
+
+  function request(input) {
+    if (open) return;
+    var id = newId();
+    open = { id: id, input: input, realm: realmOf(input), files: null, step: 0, broken: false };
+    try {
+      post('request', {
+        id: id,
+        accept: acceptedTypes(input),
+        capture: input.hasAttribute('capture'),
+        mode: input.multiple ? 'openMultiple' : 'open'
+      });
+    } catch (error) {
+      open = null;
+    }
+  }
+
+  function onClick(event) {
+    if (seenClicks.has(event)) return;
+    // Seen from the window, a click in a closed shadow root is a click on its host: only the
+    // root's own listener, later in the same event, sees the input.
+    var target = event.composedPath ? event.composedPath()[0] : event.target;
+    if (!isFileInput(target) || target.disabled) return;
+    seenClicks.add(event);
+    event.preventDefault();
+    request(target);
+  }
+
+  function current(id) {
+    return open && open.id === id ? open : null;
+  }
+
+  function end(request, type) {
+    if (open === request) open = null;
+    var input = request.input;
+    var Event = request.realm.Event;
+    if (type === 'cancel') {
+      input.dispatchEvent(new Event('cancel', { bubbles: true }));
+      return;
+    }
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  function decode(base64) {
+    if (Uint8Array.fromBase64) return Uint8Array.fromBase64(base64);
+    var text = atob(base64);
+    var bytes = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  }
+
+  // Steps come numbered: begin is 0, then each chunk, then finish. A step out of order breaks
+  // the request, which then ends in cancel.
+  function nextStep(request, step) {
+    request.step += 1;
+    if (step !== request.step) request.broken = true;
+  }
+
+  function accept(request, index, base64) {
+    var file = request.files[index];
+    if (!file) {
+      request.broken = true;
+      return;
+    }
+    var bytes = decode(base64);
+    if (file.received + bytes.length > file.size) {
+      request.broken = true;
+      return;
+    }
+    // Each chunk becomes a Blob at once, so the page holds the bytes once, not as text too.
+    file.parts.push(new request.realm.Blob([bytes]));
+    file.received += bytes.length;
+  }
+
+  function filesOf(request) {
+    var realm = request.realm;
+    var transfer = new realm.DataTransfer();
+    request.files.forEach(function (file) {
+      if (file.received !== file.size) throw new Error('incomplete file');
+      transfer.items.add(new realm.File(file.parts, file.name, { type: file.type, lastModified: file.lastModified }));
+    });
+    return transfer.files;
+  }
+
+  var receiver = {
+    begin: function (id, files) {
+      var request = current(id);
+      if (!request || request.files) return;
+      request.files = files.map(function (file) {
+        return { name: file.name, type: file.type, size: file.size, lastModified: file.lastModified, parts: [], received: 0 };
+      });
+      post('ack', { id: id, step: 0 });
+    },
+    chunk: function (id, step, index, base64) {
+      var request = current(id);
+      if (!request || !request.files) return;
+      nextStep(request, step);
+      if (!request.broken) accept(request, index, base64);
+      post('ack', { id: id, step: step });
+    },
+    finish: function (id, step) {
+      var request = current(id);
+      if (!request || !request.files) return;
+      nextStep(request, step);
+      var outcome = 'change';
+      try {
+        if (request.broken) throw new Error('broken delivery');
+        request.input.files = filesOf(request);
+      } catch (error) {
+        outcome = 'cancel';
+      }
+      end(request, outcome);
+      post('ack', { id: id, step: step });
+    },
+    cancel: function (id) {
+      var request = current(id);
+      if (request) end(request, 'cancel');
+    }
+  };
+  Object.defineProperty(window, RECEIVER, { value: Object.freeze(receiver) });
+
+  function define(target, name, value) {
+    Object.defineProperty(target, name, { configurable: true, writable: true, value: value });
+  }
+
+  function watchRoot(root) {
+    if (watchedRoots.has(root)) return;
+    watchedRoots.add(root);
+    root.addEventListener('click', onClick, true);
+  }
+
+  function watchShadowRoots(root) {
+    var elements = root.querySelectorAll('*');
+    for (var i = 0; i < elements.length; i++) {
+      var shadow = elements[i].shadowRoot;
+      if (shadow) {
+        watchRoot(shadow);
+        watchShadowRoots(shadow);
+      }
+    }
+  }
+
+  function patchRealm(realm) {
+    // click() on an input outside the document reaches no window listener: watch the input itself.
+    var nativeClick = realm.HTMLElement.prototype.click;
+    define(realm.HTMLElement.prototype, 'click', function click() {
+      if (isFileInput(this) && !watchedInputs.has(this)) {
+        watchedInputs.add(this);
+        this.addEventListener('click', onClick, true);
+      }
+      return nativeClick.apply(this, arguments);
+    });
+
+    var nativeShowPicker = realm.HTMLInputElement.prototype.showPicker;
+    if (nativeShowPicker) {
+      define(realm.HTMLInputElement.prototype, 'showPicker', function showPicker() {
+        if (isFileInput(this) && !this.disabled) {
+          request(this);
+          return;
+        }
+        return nativeShowPicker.apply(this, arguments);
+      });
+    }
+
+    // Closed roots too: their clicks reach the window only as clicks on the host.
+    var nativeAttachShadow = realm.Element.prototype.attachShadow;
+    if (nativeAttachShadow) {
+      define(realm.Element.prototype, 'attachShadow', function attachShadow() {
+        var root = nativeAttachShadow.apply(this, arguments);
+        watchRoot(root);
+        return root;
+      });
+    }
+  }
+
+  window[${JSON.stringify(EACH_REALM)}](function (realm) {
+    if (coveredDocuments.has(realm.document)) return;
+    coveredDocuments.add(realm.document);
+    realm.addEventListener('click', onClick, true);
+    patchRealm(realm);
+    watchShadowRoots(realm.document);
+  });
+})();
+true;`;
+
+export type FileMode = 'open' | 'openMultiple' | 'save';
+
+export type FileMessage =
+  | { kind: 'request'; id: string; acceptedTypes: string[]; capture: boolean; mode: FileMode }
+  | { kind: 'ack'; id: string; step: number };
+
+const PAGE_MODES: readonly string[] = ['open', 'openMultiple'];
+
+/** Reads a message of the file-input script; anything else, or anything malformed, gives null. */
+export function decodeFileMessage(data: string): FileMessage | null {
+  const message = readTaggedMessage(data, FILE_ENVELOPE_KEY);
+  if (!message) return null;
+  const { kind, id, fields } = message;
+  if (kind === 'ack') {
+    const { step } = fields;
+    return Number.isSafeInteger(step) && (step as number) >= 0
+      ? { kind, id, step: step as number }
+      : null;
+  }
+  if (kind !== 'request') return null;
+  const { accept, capture, mode } = fields;
+  if (!isTextList(accept) || typeof capture !== 'boolean') return null;
+  if (typeof mode !== 'string' || !PAGE_MODES.includes(mode)) return null;
+  return { kind, id, acceptedTypes: accept, capture, mode: mode as FileMode };
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** What the page is told of each file before its bytes come. */
+export type FileHeader = { name: string; type: string; size: number; lastModified: number };
+
+/** Begin is step 0; each chunk and the finish take the next step. */
+export type ReceiverCall =
+  | { method: 'begin'; files: FileHeader[] }
+  | { method: 'chunk'; step: number; index: number; base64: string }
+  | { method: 'finish'; step: number }
+  | { method: 'cancel' };
+
+/**
+ * A call of the page's receiver for one request. It runs only in a document of the origin that
+ * asked; another document has no open request of that id and ignores it.
+ */
+export function receiverCallScript(origin: string, id: string, call: ReceiverCall): string {
+  let args = JSON.stringify(id);
+  if (call.method === 'begin') args += `, ${JSON.stringify(call.files)}`;
+  // Base64 needs no escaping; plain concatenation spares passes over the largest text.
+  if (call.method === 'chunk') args += `, ${call.step}, ${call.index}, "` + call.base64 + '"';
+  if (call.method === 'finish') args += `, ${call.step}`;
+  return (
+    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
+    `var receiver = window[${JSON.stringify(FILE_RECEIVER)}]; ` +
+    `if (receiver) receiver.${call.method}(` +
+    args +
+    `); })();\ntrue;`
+  );
+}

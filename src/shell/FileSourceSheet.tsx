@@ -1,0 +1,63 @@
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { ModalBottomSheet } from '../ui/ModalBottomSheet';
+import type { FileSourceChoice } from './fileChooser';
+
+type Row = { choice: FileSourceChoice; title: string; icon: ImageSourcePropType };
+
+const ROWS: readonly Row[] = [
+  { choice: 'camera', title: 'Tirar foto', icon: require('../../assets/icons/photo_camera.png') },
+  {
+    choice: 'gallery',
+    title: 'Escolher da galeria',
+    icon: require('../../assets/icons/photo_library.png'),
+  },
+  {
+    choice: 'file',
+    title: 'Arquivo (PDF)',
+    icon: require('../../assets/icons/insert_drive_file.png'),
+  },
+];
+
+type Props = {
+  /** The row's choice, or null when the sheet was dismissed. */
+  onClose: (choice: FileSourceChoice | null) => void;
+};
+
+/** Where the page's image input takes its file from: the camera, the gallery or a document. */
+export function FileSourceSheet({ onClose }: Props) {
+  const dismiss = useCallback(() => onClose(null), [onClose]);
+  return (
+    <ModalBottomSheet onDismiss={dismiss}>
+      {ROWS.map((row) => (
+        <Pressable
+          key={row.choice}
+          testID={`file-source-${row.choice}`}
+          accessibilityRole="button"
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.1)' }}
+          style={styles.row}
+          onPress={() => onClose(row.choice)}
+        >
+          <Image testID={`file-source-${row.choice}-icon`} source={row.icon} style={styles.icon} />
+          <Text style={styles.title}>{row.title}</Text>
+        </Pressable>
+      ))}
+    </ModalBottomSheet>
+  );
+}
+
+// Material list rows: 56 dp high, 16 dp in from the start, 16 dp between icon and title.
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 24,
+    gap: 16,
+  },
+  icon: { width: 24, height: 24, tintColor: colors.primary },
+  title: { flex: 1, color: colors.onSurface, fontSize: 16, lineHeight: 24 },
+});

@@ -1,0 +1,65 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { FilledButton } from '../ui/FilledButton';
+
+export const OFFLINE_TITLE = 'Sem conexão';
+export const OFFLINE_MESSAGE =
+  'Não foi possível acessar a Orvane Kapto. Verifique sua internet e tente novamente.';
+export const RETRY_LABEL = 'Tentar novamente';
+
+type Props = {
+  onRetry: () => void;
+};
+
+/** Laid over the web view after the main document failed to load. */
+export function OfflineView({ onRetry }: Props) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.column}>
+        <View style={styles.iconCircle}>
+          <Image
+            source={require('../../assets/icons/wifi_off.png')}
+            style={styles.icon}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.gap24} />
+        <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+        <View style={styles.gap10} />
+        <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
+        <View style={styles.gap28} />
+        <FilledButton
+          label={RETRY_LABEL}
+          onPress={onRetry}
+          backgroundColor={colors.primary}
+          labelColor={colors.scaffold}
+          labelSize={16}
+          labelWeight="700"
+          borderRadius={10}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.scaffold, paddingHorizontal: 32 },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  iconCircle: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: 'rgba(255, 199, 44, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 40, height: 40, tintColor: colors.primary },
+  gap24: { height: 24 },
+  gap10: { height: 10 },
+  gap28: { height: 28 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  message: { color: colors.secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  button: { alignSelf: 'stretch', height: 50 },
+});

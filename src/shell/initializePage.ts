@@ -1,0 +1,92 @@
+import { colors } from '../ui/theme';
+import { BRIDGE_CHANNEL, receiveBridgeMessage } from '../bridge/bridgeChannel';
+import { signInWithGoogle } from '../bridge/signInWithGoogle';
+import type { BridgeContext } from '../bridge/onBridgeMessage';
+import { requestPushToken } from '../bridge/pushToken';
+import { attachPushListeners } from '../push/notificationLinks';
+import type { WebViewController } from '../webView/WebViewController';
+import { attachAppLinks } from './appLinkRouting';
+import { handleBack } from './backNavigation';
+import { configureWebView } from './configureWebView';
+import { decideNavigation } from '../links/navigationPolicy';
+import type { PageContext } from './pageContext';
+import { PageDownloads } from '../bridge/pageDownloads';
+import { pageEventCallbacks } from './pageEvents';
+import { PageShare } from '../bridge/pageShare';
+
+/** Settings made before the page's first build; each is sent without waiting for it. */
+export function prepareController(controller: WebViewController, context: PageContext): void {
+  const { baseUri } = context.state;
+  const bridge = bridgeContext(context);
+  ignoreFailure(controller.setJavaScriptMode('unrestricted'));
+  ignoreFailure(controller.setBackgroundColor(colors.scaffold));
+  ignoreFailure(
+    controller.addJavaScriptChannel(BRIDGE_CHANNEL, (received) =>
+      receiveBridgeMessage(received, baseUri, bridge),
+    ),
+  );
+  ignoreFailure(
+    controller.setNavigationDelegate({
+      onNavigationRequest: (request) =>
+        decideNavigation(request, baseUri, context.services.launcher),
+      ...pageEventCallbacks(context),
+    }),
+  );
+  addPageServices(controller, context);
+}
+
+function addPageServices(controller: WebViewController, context: PageContext): void {
+  const { services, showSnack } = context;
+  const { baseUri } = context.state;
+  const runScript = (script: string) => controller.runJavaScript(script);
+  ignoreFailure(
+    controller.addPageService(
+      new PageDownloads({
+        baseUri,
+        runScript,
+        files: services.downloadFiles,
+        sharing: services.fileSharing,
+        showSnack,
+      }),
+    ),
+  );
+  ignoreFailure(
+    controller.addPageService(
+      new PageShare({ baseUri, runScript, shareSheet: services.shareSheet }),
+    ),
+  );
+}
+
+/** Starts what runs once the page is on screen; returns what stops it when the page goes. */
+export function startPage(context: PageContext): () => void {
+  configureWebView(context).catch(() => {
+    // A failed step ends the configuration; the splash leaves on the gate's cap.
+  });
+  const detachPush = attachPushListeners(context);
+  const stopAppLinks = attachAppLinks(context);
+  const stopBack = context.services.backButton.intercept(() => {
+    // A failure in the web view or the system leaves the press without effect.
+    handleBack(context).catch(() => {});
+  });
+  return () => {
+    stopBack();
+    stopAppLinks();
+    detachPush();
+  };
+}
+
+function bridgeContext(context: PageContext): BridgeContext {
+  const { services, showSnack } = context;
+  return {
+    clipboard: services.clipboard,
+    haptics: services.haptics,
+    launcher: services.launcher,
+    showSnack,
+    signInWithGoogle: () => signInWithGoogle(context),
+    requestPushToken: () => requestPushToken(context),
+  };
+}
+
+function ignoreFailure(request: Promise<void>): void {
+  request.catch(() => {});
+}

@@ -1,0 +1,15 @@
+import type { AppServices } from './services';
+import type { Settings } from './settings';
+import type { FileSourceChoice } from './fileChooser';
+import type { PageState } from './pageState';
+
+/** What the page's operations need: its state, the settings, the services and its callbacks. */
+export type PageContext = {
+  state: PageState;
+  settings: Settings;
+  services: Omit<AppServices, 'settings' | 'createWebView'>;
+  onReady: () => void;
+  showSnack: (text: string) => void;
+  /** Shows the file-source sheet over the page; null when it was dismissed. */
+  showFileSourceSheet: () => Promise<FileSourceChoice | null>;
+};

@@ -1,0 +1,58 @@
+import type { Uri } from '../addresses/uri';
+import type { WebViewController } from '../webView/WebViewController';
+
+/** What the page draws from; every change of it is followed by a rebuild. */
+export type PageView = {
+  /** Loading progress of the current page, 0 to 100. */
+  progress: number;
+  /** The main document failed to load; cleared by the next page start or a retry. */
+  offline: boolean;
+  /** How much of a large file hand-back has reached the page, 0 to 100; null when none runs. */
+  delivery: number | null;
+};
+
+/** The shell page's state, created once per page. */
+export type PageState = {
+  readonly controller: WebViewController;
+  readonly baseUri: Uri;
+  view: PageView;
+  readyFired: boolean;
+  /** When the press that opened the current exit window happened, in microseconds. */
+  lastBackPress: number | null;
+  /** A tapped push asked for its page; the first load of the origin then gives way to it. */
+  routedLoadRequested: boolean;
+  mounted: boolean;
+  readonly listeners: Set<() => void>;
+};
+
+export function createPageState(controller: WebViewController, baseUri: Uri): PageState {
+  return {
+    controller,
+    baseUri,
+    view: { progress: 0, offline: false, delivery: null },
+    readyFired: false,
+    lastBackPress: null,
+    routedLoadRequested: false,
+    mounted: false,
+    listeners: new Set(),
+  };
+}
+
+export function setMounted(state: PageState, mounted: boolean): void {
+  state.mounted = mounted;
+}
+
+/** Changes what the page shows, and rebuilds it, only while it is mounted. */
+export function updateView(state: PageState, change: Partial<PageView>): void {
+  if (!state.mounted) return;
+  const next = { ...state.view, ...change };
+  const keys = Object.keys(next) as (keyof PageView)[];
+  if (keys.every((key) => next[key] === state.view[key])) return;
+  state.view = next;
+  for (const listener of state.listeners) listener();
+}
+
+export function subscribeToView(state: PageState, listener: () => void): () => void {
+  state.listeners.add(listener);
+  return () => state.listeners.delete(listener);
+}

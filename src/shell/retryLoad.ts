@@ -1,0 +1,26 @@
+import { parseUri, type Uri } from '../addresses/uri';
+import type { PageContext } from './pageContext';
+import { updateView } from './pageState';
+import { isUsableUrlText } from '../addresses/httpPrefix';
+
+/**
+ * Loads the current address anew with GET rather than reloading, so a page reached by a form
+ * is not posted again; falls back to the service's origin.
+ */
+export async function retryLoad({ state, settings }: PageContext): Promise<void> {
+  updateView(state, { offline: false });
+  const current = await state.controller.currentUrl();
+  const uri =
+    (isUsableUrlText(current) && addressAsReported(current!)) || parseUri(settings.baseUrl);
+  if (uri) await state.controller.loadRequest(uri);
+}
+
+/**
+ * The web view's own address, loaded as the very text it reported: Chromium wrote it, and it
+ * is the address to fetch again. A text that is no address leaves the page with nothing to
+ * retry, so the origin is loaded instead.
+ */
+function addressAsReported(current: string): Uri | null {
+  const uri = parseUri(current);
+  return uri && { ...uri, text: current };
+}

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { SplashView } from '../splash/SplashView';
+import { WebShellPage } from '../shell/WebShellPage';
+
+export const MIN_SPLASH_MS = 2200;
+export const READY_CAP_MS = 7000;
+export const FADE_MS = 450;
+const FADE_EASING = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+
+/** The page from the first frame, and the splash over it until the page is ready. */
+export function LaunchGate() {
+  const [webReady, setWebReady] = useState(false);
+  const [minSplashElapsed, setMinSplashElapsed] = useState(false);
+  const [splashRemoved, setSplashRemoved] = useState(false);
+  const mounted = useRef(true);
+  const hideSplash = webReady && minSplashElapsed;
+
+  useEffect(() => {
+    mounted.current = true;
+    // Not kept and not cancelled: the mounted check makes a late one harmless.
+    setTimeout(() => mounted.current && setMinSplashElapsed(true), MIN_SPLASH_MS);
+    setTimeout(() => mounted.current && setWebReady(true), READY_CAP_MS);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onReady = useCallback(() => {
+    if (mounted.current) setWebReady(true);
+  }, []);
+  const onFadedOut = useCallback(() => {
+    if (mounted.current) setSplashRemoved(true);
+  }, []);
+
+  return (
+    <View style={styles.stack}>
+      <WebShellPage onReady={onReady} />
+      {!splashRemoved && <SplashLayer hidden={hideSplash} onFadedOut={onFadedOut} />}
+    </View>
+  );
+}
+
+type SplashLayerProps = { hidden: boolean; onFadedOut: () => void };
+
+/** Takes every touch while shown; lets them through to the page once it starts to fade. */
+function SplashLayer({ hidden, onFadedOut }: SplashLayerProps) {
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!hidden) return;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      easing: FADE_EASING,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished) onFadedOut();
+    });
+  }, [hidden, opacity, onFadedOut]);
+
+  return (
+    <View
+      testID="splash-layer"
+      pointerEvents={hidden ? 'none' : 'auto'}
+      style={StyleSheet.absoluteFill}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <SplashView />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+import type { Uri } from '../addresses/uri';
+import type { FileMode } from '../pageScripts/fileInputScript';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export type NavigationRequest = { url: string };
+
+export type WebResourceError = {
+  /** True when the document itself failed, not one of its resources or frames. */
+  isForMainFrame: boolean;
+  url: string | null;
+  code: number | null;
+  description: string | null;
+};
+
+/** The page events the shell listens to; each callback is optional. */
+export type NavigationDelegate = {
+  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  /** Loading progress of the current page, an integer from 0 to 100. */
+  onProgress?: (progress: number) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+};
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** A text a page posted on a named channel, with the origin of the frame that posted it. */
+export type JavaScriptMessage = {
+  message: string;
+  /** Null when the web view cannot tell. */
+  sourceOrigin: string | null;
+};
+
+export type { FileMode };
+
+/** A file input of the page asks for files. */
+export type FileRequest = {
+  /** The input asks for a capture straight from the camera. */
+  capture: boolean;
+  /** Media types and file-name extensions, as the web view reports them. */
+  acceptedTypes: string[];
+  mode: FileMode;
+  /** The origin of the document that asked; null when the web view cannot tell. */
+  sourceOrigin: string | null;
+};
+
+/**
+ * Answers a file request with the `file:` URIs of the chosen files, in order; an empty list
+ * chooses nothing, and so does a failure.
+ */
+export type FileChooserHook = (request: FileRequest) => Promise<string[]>;
+
+export type FileChooserOptions = {
+  /** Whether a document of this origin may ask for files; asked before anything else is done. */
+  isTrustedSender(origin: string): boolean;
+  /** How much of a large hand-back has reached the page, 0 to 100; null once it has ended. */
+  onDeliveryProgress?(percent: number | null): void;
+};
+
+/**
+ * Something the app offers the page through a page script of its own: the script joins the page
+ * scripts, and the texts it posts come back to `received` with the origin of the posting frame.
+ */
+export type PageService = {
+  script: string;
+  /** True when the text was the service's own, whether or not it was honoured. */
+  received(data: string, sourceOrigin: string | null): boolean;
+};
+
+/** The one embedded web view of the app, driven imperatively. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** An opaque colour, as '#RRGGBB'. */
+  setBackgroundColor(color: string): Promise<void>;
+  /** Makes `window[name].postMessage(text)` available to every page of the main frame. */
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+  ): Promise<void>;
+  /**
+   * The decision is asked for navigations the page starts in its main frame, and for links that
+   * ask for a new window: those load in place when allowed, never in a second window.
+   */
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** The user agent the web view sends now, or null when it cannot tell. */
+  getUserAgent(): Promise<string | null>;
+  setUserAgent(userAgent: string): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
+  /** Navigates to the address with GET, no extra headers, replacing the current page. */
+  loadRequest(uri: Uri): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /**
+   * From now on the page's file inputs ask the hook, never a chooser of the web view's own, and
+   * the files it answers with become the input's selection. Messages of documents whose origin
+   * the options do not trust change nothing.
+   */
+  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void>;
+  /** Adds a page service; its script reaches every page of the main frame from the next one on. */
+  addPageService(service: PageService): Promise<void>;
+  /** Hands the script to the current page; resolves once handed over. */
+  runJavaScript(script: string): Promise<void>;
+}

@@ -1,0 +1,25 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { deviceFiles } from '../platform/files/deviceFiles';
+import { IframeWebViewController } from './iframeWebViewController';
+
+/** The web view of the browser preview: a same-origin iframe with its controller. */
+export function createNativeWebView() {
+  const controller = new IframeWebViewController(deviceFiles);
+  function Surface({ style }: { style?: StyleProp<ViewStyle> }) {
+    const background = useSyncExternalStore(controller.subscribe, controller.backgroundColor);
+    return (
+      <View style={[{ backgroundColor: background }, style]}>
+        {createElement('iframe', {
+          ref: controller.attachFrame,
+          onLoad: controller.frameLoaded,
+          title: 'web view',
+          'data-testid': 'web-view-frame',
+          style: { border: 0, width: '100%', height: '100%', display: 'block', background },
+        })}
+      </View>
+    );
+  }
+  return { controller, Surface };
+}

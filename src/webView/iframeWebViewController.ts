@@ -1,0 +1,252 @@
+import type { LocalFiles } from '../platform/files/localFiles';
+import { previewStore } from '../preview/previewStore';
+import type { Uri } from '../addresses/uri';
+import { createPageMessages, type PageMessages } from '../bridge/pageMessages';
+import type {
+  FileChooserHook,
+  FileChooserOptions,
+  JavaScriptMessage,
+  JavaScriptMode,
+  NavigationDelegate,
+  PageService,
+  WebViewController,
+} from './WebViewController';
+
+/**
+ * What the preview server's script in each page of the frame talks to: it lives on the app's
+ * window, which every same-origin page of the frame can reach as `window.top`.
+ */
+export type PreviewWebViewHost = {
+  pageScripts(): string;
+  post(data: string, sourceOrigin: string): void;
+  /** True lets the navigation go on. */
+  decide(url: string): boolean;
+  openWindow(url: string): void;
+  documentStarted(url: string): void;
+  documentParsed(): void;
+};
+
+export const PREVIEW_HOST_KEY = '__orvanePreviewWebView';
+
+function isAppOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web view in a browser: a same-origin iframe. Its pages get the app's page scripts and the
+ * library's bridge object from the preview server's script; navigations are decided through the
+ * browser's Navigation API there.
+ */
+export class IframeWebViewController implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private readonly queued: ((frame: HTMLIFrameElement) => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+  private delegate: NavigationDelegate = {};
+  private background = '#FFFFFF';
+  private userAgent: string | null = null;
+  private lastUrl: string | null = null;
+  /** The address a load or an allowed navigation is on its way to. */
+  private pendingUrl: string | null = null;
+  private started = false;
+  /** Documents the frame has shown, error pages included: the entries of its history. */
+  private documents = 0;
+  private readonly messages: PageMessages;
+
+  constructor(files: LocalFiles) {
+    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
+  }
+
+  // ---- operations
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    if (mode !== 'unrestricted') previewStore.add(`web view: scripts ${mode}`);
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this.background = color;
+    this.notify();
+  }
+
+  async addJavaScriptChannel(name: string, onMessage: (m: JavaScriptMessage) => void) {
+    this.messages.addChannel(name, onMessage);
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async getUserAgent(): Promise<string | null> {
+    return this.userAgent ?? navigator.userAgent;
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    // A frame cannot send another agent; the panel shows what a device would send.
+    this.userAgent = userAgent;
+    previewStore.add(`web view user agent: ${userAgent} (not applied in a browser)`);
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    previewStore.add(`web view media without a gesture: ${required ? 'no' : 'yes'}`);
+  }
+
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
+    this.messages.setFileChooserHook(hook, options);
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
+  }
+
+  async loadRequest(uri: Uri): Promise<void> {
+    if (!uri.scheme) throw new Error('A load needs an absolute address.');
+    this.navigate(uri.text);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.frameWindowUrl() ?? this.lastUrl;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const navigation = this.frameNavigation();
+    // An unreadable page (data:, another origin) was reached from a page before it.
+    return navigation ? navigation.canGoBack : this.documents > 1;
+  }
+
+  async goBack(): Promise<void> {
+    this.withFrame((frame) => {
+      if (this.frameNavigation()) frame.contentWindow?.history.back();
+      // The frame's history of an unreadable page is out of reach; the window's own history
+      // holds the frame's entries, the latest last.
+      else window.history.back();
+    });
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.withFrame((frame) => {
+      const target = frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      target?.eval(script);
+    });
+  }
+
+  // ---- the surface's side
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly backgroundColor = (): string => this.background;
+
+  readonly attachFrame = (frame: HTMLIFrameElement | null): void => {
+    this.frame = frame;
+    if (!frame) return;
+    (window as unknown as Record<string, unknown>)[PREVIEW_HOST_KEY] = this.host;
+    for (const run of this.queued.splice(0)) run(frame);
+  };
+
+  /**
+   * The frame finished loading a document, or the browser's error page in its place. As on a
+   * device, only a failed load is an error: a 404 page, about:, data: and blob: pages are pages.
+   */
+  readonly frameLoaded = (): void => {
+    const url = this.frameWindowUrl();
+    const pending = this.pendingUrl;
+    if (
+      url === 'about:blank' &&
+      pending !== 'about:blank' &&
+      (pending !== null || this.documents === 0)
+    ) {
+      // The frame's first, empty document, before the address it was given.
+      return;
+    }
+    this.pendingUrl = null;
+    if (url === null && pending !== null && isAppOrigin(pending)) {
+      this.loadFailed(pending);
+      return;
+    }
+    this.documents += 1;
+    // An unreadable document (data:, another origin) is known by the address it was sent to.
+    const pageUrl = url ?? pending;
+    this.lastUrl = pageUrl;
+    // Pages the page host is not in (blob:, about:, data:) start here.
+    if (!this.started && pageUrl !== null) this.delegate.onPageStarted?.(pageUrl);
+    this.started = false;
+    this.delegate.onProgress?.(100);
+    if (pageUrl !== null) this.delegate.onPageFinished?.(pageUrl);
+  };
+
+  /** A document of the app's own origin is always readable: unreadable, it is an error page. */
+  private loadFailed(url: string): void {
+    this.documents += 1;
+    this.started = false;
+    // As on a device, the failed address is the current one: a retry loads it again.
+    this.lastUrl = url;
+    this.delegate.onWebResourceError?.({
+      isForMainFrame: true,
+      url,
+      code: null,
+      description: 'The page could not be loaded.',
+    });
+    this.delegate.onPageFinished?.(url);
+  }
+
+  private readonly host: PreviewWebViewHost = {
+    pageScripts: () => this.messages.pageScripts(),
+    post: (data, sourceOrigin) => this.messages.received(data, sourceOrigin),
+    decide: (url) => {
+      const decide = this.delegate.onNavigationRequest;
+      const allowed = decide ? decide({ url }) === 'navigate' : true;
+      if (allowed) this.pendingUrl = url;
+      return allowed;
+    },
+    openWindow: (url) => {
+      if (this.host.decide(url)) this.navigate(url);
+    },
+    documentStarted: (url) => {
+      this.started = true;
+      this.lastUrl = url;
+      this.delegate.onPageStarted?.(url);
+      this.delegate.onProgress?.(10);
+    },
+    documentParsed: () => this.delegate.onProgress?.(70),
+  };
+
+  private navigate(url: string): void {
+    this.withFrame((frame) => {
+      this.pendingUrl = url;
+      frame.src = url;
+    });
+  }
+
+  private frameWindowUrl(): string | null {
+    try {
+      return this.frame?.contentWindow?.location.href ?? null;
+    } catch {
+      // An error page or a page of another origin: not readable from here.
+      return null;
+    }
+  }
+
+  private frameNavigation(): { canGoBack: boolean } | null {
+    try {
+      const frameWindow = this.frame?.contentWindow as
+        (Window & { navigation?: { canGoBack: boolean } }) | null;
+      return frameWindow?.navigation ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private withFrame(run: (frame: HTMLIFrameElement) => void): void {
+    if (this.frame) run(this.frame);
+    else this.queued.push(run);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

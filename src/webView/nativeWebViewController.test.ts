@@ -1,0 +1,270 @@
+import { NO_LOCAL_FILES } from '../../test/fakes/fakePickers';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { parseUri, type Uri } from '../addresses/uri';
+import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
+import { FakePageWindow } from '../../test/fakes/fakePageWindow';
+import { FILE_RECEIVER, fileInputScript } from '../pageScripts/fileInputScript';
+import { PAGE_SENDER } from '../pageScripts/senderScript';
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+}));
+
+type NativeView = Parameters<typeof Commands.loadUrl>[0];
+
+const loadUrl = jest.mocked(Commands.loadUrl);
+const goBack = jest.mocked(Commands.goBack);
+const injectJavaScript = jest.mocked(Commands.injectJavaScript);
+
+function uri(text: string): Uri {
+  const parsed = parseUri(text);
+  if (!parsed) throw new Error(`Not a URI: ${text}`);
+  return parsed;
+}
+
+function nativeView(name: string): NativeView {
+  return { name } as unknown as NativeView;
+}
+
+/** Every command sent, in the order sent, with its arguments. */
+function commandLog() {
+  return [
+    ...loadUrl.mock.calls.map((args, i) => ({ at: loadUrl.mock.invocationCallOrder[i]!, args })),
+    ...goBack.mock.calls.map((args, i) => ({ at: goBack.mock.invocationCallOrder[i]!, args })),
+    ...injectJavaScript.mock.calls.map((args, i) => ({
+      at: injectJavaScript.mock.invocationCallOrder[i]!,
+      args,
+    })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .map(({ args }) => args);
+}
+
+/** A native view that has sent its first event, so it has run the props it was created with. */
+function reportingView(controller: NativeWebViewController, name = 'attached'): NativeView {
+  const view = nativeView(name);
+  controller.attachNativeView(view);
+  controller.pageProgressed({ url: 'https://app.example.com/', canGoBack: false, progress: 0.1 });
+  return view;
+}
+
+describe('NativeWebViewController commands', () => {
+  it('sends a load as loadUrl with the address text', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+
+    expect(loadUrl).toHaveBeenCalledTimes(1);
+    expect(loadUrl).toHaveBeenCalledWith(view, 'https://app.example.com/a?b');
+  });
+
+  it('sends the normalised text of the address', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+
+    await controller.loadRequest(uri('HTTPS://App.Example.com:443/a'));
+
+    expect(loadUrl).toHaveBeenCalledWith(view, 'https://app.example.com/a');
+  });
+
+  it('sends the same address again on a second load, so a retry fetches anew', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+    await controller.loadRequest(uri('https://app.example.com/a?b'));
+
+    expect(loadUrl.mock.calls).toEqual([
+      [view, 'https://app.example.com/a?b'],
+      [view, 'https://app.example.com/a?b'],
+    ]);
+  });
+
+  // A command overtakes the props sent with it (MountItemDispatcher.dispatchMountItems), so
+  // until the view has answered once, loads travel as its source and commands wait.
+  it('gives a view that has not reported yet its load as the source, the last one winning', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    controller.attachNativeView(nativeView('attached'));
+
+    await controller.loadRequest(uri('https://app.example.com/first'));
+    await controller.loadRequest(uri('https://app.example.com/second'));
+
+    expect(controller.getSettings().source).toEqual({ uri: 'https://app.example.com/second' });
+    expect(commandLog()).toEqual([]);
+  });
+
+  it('holds commands until the view has reported, then runs them in order', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    await controller.runJavaScript('window.ready = true;');
+    const view = nativeView('attached');
+    controller.attachNativeView(view);
+    await controller.goBack();
+    expect(commandLog()).toEqual([]);
+
+    controller.pageStarted({ url: 'https://app.example.com/', canGoBack: false });
+    await controller.loadRequest(uri('https://app.example.com/next'));
+
+    expect(commandLog()).toEqual([
+      [view, 'window.ready = true;'],
+      [view],
+      [view, 'https://app.example.com/next'],
+    ]);
+  });
+
+  it('runs held commands once only', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    await controller.runJavaScript('1');
+
+    reportingView(controller, 'first');
+    reportingView(controller, 'second');
+
+    expect(injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds commands again while the view is detached, for the next view once it reports', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    reportingView(controller, 'old');
+    controller.attachNativeView(null);
+
+    await controller.runJavaScript('1');
+    const next = nativeView('new');
+    controller.attachNativeView(next);
+    expect(injectJavaScript).not.toHaveBeenCalled();
+
+    controller.pageFinished({ url: 'https://app.example.com/', canGoBack: false });
+    expect(injectJavaScript).toHaveBeenCalledWith(next, '1');
+  });
+
+  it.each(['http', '/relative/path', '?query'])(
+    'rejects a load of %p, which has no scheme, and sends nothing',
+    async (text) => {
+      const controller = new NativeWebViewController(NO_LOCAL_FILES);
+      const reference = uri(text);
+      expect(reference.scheme).toBeNull();
+
+      await expect(controller.loadRequest(reference)).rejects.toThrow();
+
+      controller.attachNativeView(nativeView('attached'));
+      expect(loadUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  // React detaches and attaches a ref again when the callback changes; the view is the same.
+  it('keeps sending to the same view attached again', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+    controller.attachNativeView(null);
+    controller.attachNativeView(view);
+
+    await controller.runJavaScript('1');
+
+    expect(injectJavaScript).toHaveBeenCalledWith(view, '1');
+  });
+
+  it('sends goBack and scripts to the attached view', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const view = reportingView(controller);
+
+    await controller.goBack();
+    await controller.runJavaScript('document.title');
+
+    expect(goBack).toHaveBeenCalledWith(view);
+    expect(injectJavaScript).toHaveBeenCalledWith(view, 'document.title');
+  });
+});
+
+describe('NativeWebViewController user agent', () => {
+  it('reports the web view’s own agent before one is set', async () => {
+    await expect(new NativeWebViewController(NO_LOCAL_FILES).getUserAgent()).resolves.toBe(
+      WEB_VIEW_DEFAULT_USER_AGENT,
+    );
+  });
+
+  it.each([
+    `${WEB_VIEW_DEFAULT_USER_AGENT} OrvaneKaptoApp/1.0.0`,
+    'Mozilla/5.0 OrvaneKaptoApp/1.0.0',
+  ])('reports back the agent it was given: %p', async (agent) => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+
+    await controller.setUserAgent(agent);
+
+    await expect(controller.getUserAgent()).resolves.toBe(agent);
+  });
+});
+
+describe('NativeWebViewController file chooser', () => {
+  const SERVICE = 'https://app.example.com';
+  const REQUEST = {
+    __orvaneFiles: 'request',
+    id: 'c'.repeat(32),
+    accept: ['image/*'],
+    capture: false,
+    mode: 'openMultiple',
+  };
+  const TRUST_SERVICE = { isTrustedSender: (origin: string) => origin === SERVICE };
+
+  /** The main frame running the controller's page scripts, its key confirmed by the app. */
+  function mainFrame(controller: NativeWebViewController) {
+    controller.attachNativeView(nativeView('main'));
+    const page = new FakePageWindow();
+    page.run(controller.getSettings().pageScripts);
+    let injected = injectJavaScript.mock.calls.length;
+    const takeInjected = () => {
+      const scripts = injectJavaScript.mock.calls.slice(injected).map((call) => call[1]);
+      injected = injectJavaScript.mock.calls.length;
+      return scripts as string[];
+    };
+    return {
+      /** Posts through the page's keyed sender, as the app's own scripts do. */
+      send(fields: object) {
+        (page.window[PAGE_SENDER] as (fields: object) => void)(fields);
+        page.exchange((data) => controller.messageReceived(data, SERVICE), takeInjected);
+      },
+    };
+  }
+
+  it('takes over the page’s file inputs once, and hands the hook their keyed requests', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const hook = jest.fn(async () => []);
+    expect(controller.getSettings().pageScripts).not.toContain(FILE_RECEIVER);
+
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
+    const scripts = controller.getSettings().pageScripts;
+    expect(scripts.split(fileInputScript)).toHaveLength(2);
+
+    // Straight through the library's bridge, without a confirmed key: nothing.
+    controller.messageReceived(JSON.stringify(REQUEST), SERVICE);
+    const frame = mainFrame(controller);
+    frame.send(REQUEST);
+    await Promise.resolve();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledWith({
+      acceptedTypes: ['image/*'],
+      capture: false,
+      mode: 'openMultiple',
+      sourceOrigin: SERVICE,
+    });
+  });
+
+  it('keeps channel messages for the channel, and file messages away from it', async () => {
+    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const onMessage = jest.fn();
+    const hook = jest.fn(async () => []);
+    await controller.addJavaScriptChannel('OrvaneApp', onMessage);
+    await controller.setFileChooserHook(hook, TRUST_SERVICE);
+    const frame = mainFrame(controller);
+    frame.send(REQUEST);
+    frame.send({ __orvaneChannel: 'OrvaneApp', message: JSON.stringify(REQUEST) });
+    await Promise.resolve();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(onMessage).toHaveBeenCalledWith({
+      message: JSON.stringify(REQUEST),
+      sourceOrigin: SERVICE,
+    });
+  });
+});

@@ -1,0 +1,327 @@
+import type { LocalFiles } from '../platform/files/localFiles';
+import type { Uri } from '../addresses/uri';
+import { createPageMessages, type PageMessages } from '../bridge/pageMessages';
+import type {
+  FileChooserHook,
+  FileChooserOptions,
+  JavaScriptMessage,
+  JavaScriptMode,
+  NavigationDelegate,
+  PageService,
+  WebResourceError,
+  WebViewController,
+} from './WebViewController';
+import { webViewCommands as Commands } from './nativeWebView';
+
+/**
+ * Stands for the web view's own default agent, which the library reads natively and never
+ * hands to JavaScript. A user agent that begins with it is sent as that agent plus the rest.
+ */
+export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
+
+/**
+ * How long after a lost renderer a second loss counts as a loop: the page is then left on the
+ * offline view instead of being loaded once more.
+ */
+export const RENDERER_LOSS_WINDOW_MS = 10_000;
+
+/** The props of the library's web view that the controller's settings decide. */
+export type SurfaceSettings = {
+  javaScriptEnabled: boolean;
+  backgroundColor: string;
+  applicationNameForUserAgent: string | undefined;
+  userAgent: string | undefined;
+  mediaPlaybackRequiresUserAction: boolean;
+  /** Scripts every page of the main frame gets, before its content loads and again after load. */
+  pageScripts: string;
+  /**
+   * The first load of the current native view. The library loads its source only after every
+   * prop of the same update is set (RNCWebViewManagerImpl.onAfterUpdateTransaction), whereas a
+   * command goes ahead of the props it was sent with: the first document gets the settings.
+   */
+  source: { uri: string } | undefined;
+  /** Changes when the native view must be created anew, after its renderer was lost. */
+  nativeViewKey: number;
+};
+
+/** What the library reports with each page event. */
+export type PageEvent = { url: string; canGoBack: boolean };
+
+type NativeView = Parameters<typeof Commands.loadUrl>[0];
+
+/**
+ * A controller over react-native-webview. The library is declarative, so settings become
+ * props of the surface that renders it; loads and scripts go to the native view as commands.
+ */
+export class NativeWebViewController implements WebViewController {
+  private settings: SurfaceSettings = {
+    javaScriptEnabled: true,
+    backgroundColor: '#FFFFFF',
+    applicationNameForUserAgent: undefined,
+    userAgent: undefined,
+    mediaPlaybackRequiresUserAction: true,
+    pageScripts: '',
+    source: undefined,
+    nativeViewKey: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private delegate: NavigationDelegate = {};
+  private nativeView: NativeView | null = null;
+  private lastAttachedView: NativeView | null = null;
+  /**
+   * The current native view has sent an event, so it has run the updates that carried its props:
+   * from then on a command cannot overtake them.
+   */
+  private nativeViewReported = false;
+  private readonly queuedCommands: ((view: NativeView) => void)[] = [];
+  private lastRendererLoss: number | null = null;
+  private url: string | null = null;
+  private backAvailable = false;
+  /** The address of the last main-frame failure, until the app starts another navigation. */
+  private failedUrl: string | null = null;
+  private readonly messages: PageMessages;
+
+  /** `files` reads what the pickers chose; `now` is the clock, in milliseconds. */
+  constructor(
+    files: LocalFiles,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
+  }
+
+  // ---- operations
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.updateSettings({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this.updateSettings({ backgroundColor: color });
+  }
+
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: JavaScriptMessage) => void,
+  ): Promise<void> {
+    this.messages.addChannel(name, onMessage);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async getUserAgent(): Promise<string | null> {
+    return this.settings.userAgent ?? this.agentWithApplicationName();
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    const prefix = `${WEB_VIEW_DEFAULT_USER_AGENT} `;
+    if (userAgent === WEB_VIEW_DEFAULT_USER_AGENT) {
+      this.updateSettings({ applicationNameForUserAgent: undefined, userAgent: undefined });
+    } else if (userAgent.startsWith(prefix)) {
+      // The library sends "<default agent> <application name>", with exactly one space.
+      this.updateSettings({
+        applicationNameForUserAgent: userAgent.slice(prefix.length),
+        userAgent: undefined,
+      });
+    } else {
+      this.updateSettings({ applicationNameForUserAgent: undefined, userAgent });
+    }
+  }
+
+  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    this.updateSettings({ mediaPlaybackRequiresUserAction: required });
+  }
+
+  async loadRequest(uri: Uri): Promise<void> {
+    if (!uri.scheme) throw new Error('A load needs an absolute address.');
+    this.load(uri.text);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.backAvailable;
+  }
+
+  async goBack(): Promise<void> {
+    this.navigate((view) => Commands.goBack(view));
+  }
+
+  async setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void> {
+    this.messages.setFileChooserHook(hook, options);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
+  }
+
+  async addPageService(service: PageService): Promise<void> {
+    this.messages.addService(service);
+    this.updateSettings({ pageScripts: this.messages.pageScripts() });
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.command((view) => Commands.injectJavaScript(view, script));
+  }
+
+  // ---- the surface's side
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSettings = (): SurfaceSettings => this.settings;
+
+  readonly attachNativeView = (view: NativeView | null): void => {
+    // Another view has not run its props yet; the same one, attached again, has.
+    if (view && view !== this.lastAttachedView) this.nativeViewReported = false;
+    this.nativeView = view;
+    if (view) this.lastAttachedView = view;
+    if (!view || !this.nativeViewReported) return;
+    for (const run of this.queuedCommands.splice(0)) run(view);
+  };
+
+  /** Answers the library's question before a navigation of the main frame; synchronous. */
+  shouldStartLoad(url: string): boolean {
+    this.nativeViewHasReported();
+    const decide = this.delegate.onNavigationRequest;
+    return decide ? decide({ url }) === 'navigate' : true;
+  }
+
+  /** A link that asks for a new window: decided as any navigation, and loaded in place if allowed. */
+  openWindow(url: string): void {
+    if (this.shouldStartLoad(url)) this.load(url);
+  }
+
+  /** A text the library's bridge received, with the origin of the frame that sent it. */
+  messageReceived(data: string, sourceOrigin: string | null): void {
+    this.nativeViewHasReported();
+    this.messages.received(data, sourceOrigin);
+  }
+
+  pageStarted(event: PageEvent): void {
+    this.track(event);
+    // The library reports a start from the history update, which a failed document's error
+    // page also causes; that one must not clear the failure.
+    if (this.failedUrl !== null && event.url === this.failedUrl) return;
+    this.failedUrl = null;
+    this.delegate.onPageStarted?.(event.url);
+  }
+
+  pageProgressed(event: PageEvent & { progress: number }): void {
+    this.track(event);
+    const percent = Math.round(Math.min(1, Math.max(0, event.progress)) * 100);
+    this.delegate.onProgress?.(percent);
+  }
+
+  pageFinished(event: PageEvent): void {
+    this.track(event);
+    this.delegate.onPageFinished?.(event.url);
+  }
+
+  mainFrameFailed(event: PageEvent & { code?: number; description?: string }): void {
+    this.track(event);
+    this.failedUrl = event.url;
+    this.reportError({
+      isForMainFrame: true,
+      url: event.url,
+      code: event.code ?? null,
+      description: event.description ?? null,
+    });
+  }
+
+  subResourceFailed(event: { url?: string; code?: number; description?: string }): void {
+    this.nativeViewHasReported();
+    this.reportError({
+      isForMainFrame: false,
+      url: event.url ?? null,
+      code: event.code ?? null,
+      description: event.description ?? null,
+    });
+  }
+
+  /**
+   * The system ended the page's renderer; the library keeps the app alive but its native view is
+   * dead. A new native view loads the last main-frame address again with GET; a second loss
+   * within the window shows the failure instead, so a page that kills its renderer cannot loop.
+   */
+  renderProcessGone(): void {
+    const at = this.now();
+    const lostAgain =
+      this.lastRendererLoss !== null && at - this.lastRendererLoss < RENDERER_LOSS_WINDOW_MS;
+    this.lastRendererLoss = at;
+    this.nativeViewReported = false;
+    this.backAvailable = false;
+    // What waited for the dead view belonged to its page.
+    this.queuedCommands.length = 0;
+    const address = this.url;
+    this.updateSettings({
+      nativeViewKey: this.settings.nativeViewKey + 1,
+      source: lostAgain || address === null ? undefined : { uri: address },
+    });
+    if (lostAgain) {
+      this.reportError({
+        isForMainFrame: true,
+        url: address,
+        code: null,
+        description: 'The page’s renderer was lost again.',
+      });
+    }
+  }
+
+  // ---- internals
+
+  /** A load: the first of a native view goes as its source, later ones as commands. */
+  private load(url: string): void {
+    if (this.nativeViewReported) {
+      // The loadUrl command always fetches anew with GET; a source equal to the current address
+      // would be skipped by the library.
+      this.navigate((view) => Commands.loadUrl(view, url));
+      return;
+    }
+    this.failedUrl = null;
+    this.updateSettings({ source: { uri: url } });
+  }
+
+  private nativeViewHasReported(): void {
+    if (this.nativeViewReported) return;
+    this.nativeViewReported = true;
+    const view = this.nativeView;
+    if (view) for (const run of this.queuedCommands.splice(0)) run(view);
+  }
+
+  private agentWithApplicationName(): string {
+    const name = this.settings.applicationNameForUserAgent;
+    return name === undefined
+      ? WEB_VIEW_DEFAULT_USER_AGENT
+      : `${WEB_VIEW_DEFAULT_USER_AGENT} ${name}`;
+  }
+
+  private reportError(error: WebResourceError): void {
+    this.delegate.onWebResourceError?.(error);
+  }
+
+  private track(event: PageEvent): void {
+    this.nativeViewHasReported();
+    this.url = event.url;
+    this.backAvailable = event.canGoBack;
+  }
+
+  private navigate(run: (view: NativeView) => void): void {
+    // A navigation the app starts ends the wait for the failed page to be replaced.
+    this.failedUrl = null;
+    this.command(run);
+  }
+
+  private command(run: (view: NativeView) => void): void {
+    if (this.nativeView && this.nativeViewReported) run(this.nativeView);
+    else this.queuedCommands.push(run);
+  }
+
+  private updateSettings(change: Partial<SurfaceSettings>): void {
+    this.settings = { ...this.settings, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
