@@ -2,6 +2,7 @@ import { NO_LOCAL_FILES } from './fakes/fakePickers';
 import { screen, renderAsync } from '@testing-library/react-native';
 import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
+import { createPageMessages } from '../src/bridge/pageMessages';
 import { NativeWebViewController } from '../src/webView/nativeWebViewController';
 import { WebViewSurface } from '../src/webView/WebViewSurface';
 
@@ -9,7 +10,9 @@ import { WebViewSurface } from '../src/webView/WebViewSurface';
  * Renders the surface through the real library component. The test file mocks the library's
  * native component as the host 'RNCWebView', so what reaches it can be read.
  */
-export async function renderSurface(controller = new NativeWebViewController(NO_LOCAL_FILES)) {
+export async function renderSurface(
+  controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages),
+) {
   await renderAsync(<WebViewSurface controller={controller} />, { createNodeMock });
   return controller;
 }

@@ -1,4 +1,7 @@
-/** A URL text is usable when it begins with "http" (so "https" passes; capitals do not). */
-export function isUsableUrlText(text: string | null | undefined): boolean {
+/**
+ * The http-prefix rule: a text is taken as a whole web address when it begins with "http" (so
+ * "https" passes; capitals do not), and as a path of the service otherwise.
+ */
+export function beginsWithHttp(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.startsWith('http');
 }

@@ -1,11 +1,39 @@
-import type { Uri } from './uri';
+import { defaultPort, parseUri, type Uri } from './uri';
 
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+/**
+ * The origin of an address as a browser writes `location.origin`: scheme, host (IPv6 in
+ * brackets) and a port that is not the scheme's default. Null for an address with no host,
+ * whose origin a browser calls opaque ("null").
+ */
+export function originOf({ scheme, host, port }: Uri): string | null {
+  if (!scheme || !host) return null;
+  // An IPvFuture literal keeps its brackets in `host`; an IPv6 address is held without them.
+  const hostText = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const portText = port === null || port === defaultPort(scheme) ? '' : `:${port}`;
+  return `${scheme}://${hostText}${portText}`;
+}
 
-/** The service's origin as a page reads `location.origin`: scheme, host, and a port not the default. */
-export function serviceOrigin(baseUri: Uri): string {
-  const scheme = baseUri.scheme ?? '';
-  const port =
-    baseUri.port === null || baseUri.port === DEFAULT_PORTS[scheme] ? '' : `:${baseUri.port}`;
-  return `${scheme}://${baseUri.host ?? ''}${port}`;
+/**
+ * The origin of a text that names one: an origin as the web-message bridge reports it, or a full
+ * address as the older bridge does. Null for "null" (opaque origins) and anything else.
+ */
+export function originOfText(text: string): string | null {
+  const uri = parseUri(text);
+  return uri === null ? null : originOf(uri);
+}
+
+/** True when the address is on the service's origin: http(s), the same scheme, host and port. */
+export function isInternalUrl(uri: Uri, baseUri: Uri): boolean {
+  if (uri.scheme !== 'http' && uri.scheme !== 'https') return false;
+  const origin = originOf(uri);
+  return origin !== null && origin === originOf(baseUri);
+}
+
+/**
+ * Every frame of every origin can post on the web view's channel; only documents of the
+ * service's own origin may use what the app offers the page.
+ */
+export function isTrustedSender(sourceOrigin: string | null, baseUri: Uri): boolean {
+  const uri = sourceOrigin === null ? null : parseUri(sourceOrigin);
+  return uri !== null && isInternalUrl(uri, baseUri);
 }

@@ -16,41 +16,48 @@ export type Uri = {
 // For http and https an empty path means "/" and the default port means none
 // (RFC 3986 section 6.2.3).
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+
+/** The port an address of the scheme has when it names none; null for schemes without one. */
+export function defaultPort(scheme: string): number | null {
+  return DEFAULT_PORTS[scheme] ?? null;
+}
 // RFC 9110 section 4.2 and RFC 6455 section 3: an address of these names a host.
 const HOST_REQUIRED = new Set(['http', 'https', 'ws', 'wss']);
 
 /**
- * Parses a URI reference strictly. WHATWG `URL` would repair invalid text (backslashes,
- * spaces) into another address, so a text that is not an RFC 3986 reference gives null.
+ * Parses a URI reference as the web view hands it over, leniently where Chromium leaves
+ * characters as they are and strictly on scheme, host and port. WHATWG `URL` would repair
+ * invalid text (backslashes, spaces) into another address, so a text the reader does not take
+ * gives null.
  */
 export function parseUri(text: string): Uri | null {
   const reference = readReference(text);
   if (!reference) return null;
   const { scheme, authority, query, fragment } = reference;
   if (scheme !== null && HOST_REQUIRED.has(scheme) && !authority?.host) return null;
-  const defaultPort = scheme === null ? undefined : DEFAULT_PORTS[scheme];
+  const schemePort = scheme === null ? undefined : DEFAULT_PORTS[scheme];
   const path = normalisedPath(reference.path, authority !== null);
   const explicitPort = authority?.port ? Number(authority.port) : null;
   return {
     scheme,
     host: authority?.host ?? null,
-    port: explicitPort ?? defaultPort ?? null,
+    port: explicitPort ?? schemePort ?? null,
     path,
     query,
     fragment,
     text:
       (scheme === null ? '' : `${scheme}:`) +
-      (authority === null ? '' : `//${authorityText(authority, defaultPort)}`) +
-      (defaultPort !== undefined && path === '' ? '/' : path) +
+      (authority === null ? '' : `//${authorityText(authority, schemePort)}`) +
+      (schemePort !== undefined && path === '' ? '/' : path) +
       (query === null ? '' : `?${query}`) +
       (fragment === null ? '' : `#${fragment}`),
   };
 }
 
-function authorityText({ userinfo, hostText, port }: Authority, defaultPort?: number): string {
+function authorityText({ userinfo, hostText, port }: Authority, schemePort?: number): string {
   const userinfoText = userinfo === null ? '' : `${userinfo}@`;
   if (port === null) return userinfoText + hostText;
-  if (defaultPort !== undefined && (port === '' || Number(port) === defaultPort)) {
+  if (schemePort !== undefined && (port === '' || Number(port) === schemePort)) {
     return userinfoText + hostText;
   }
   return `${userinfoText}${hostText}:${port === '' ? '' : Number(port)}`;

@@ -1,4 +1,3 @@
-import type { LocalFile, LocalFiles } from '../platform/files/localFiles';
 import {
   ACK_TIMEOUT_MS,
   CHUNK_BYTES,
@@ -6,7 +5,8 @@ import {
   FileRequests,
   PROGRESS_FROM_BYTES,
 } from './fileRequests';
-import { FILE_RECEIVER, type FileHeader } from '../pageScripts/fileInputScript';
+import type { FileHeader, LocalFile, LocalFiles } from '../platform/files/localFiles';
+import { FILE_RECEIVER } from '../pageScripts/fileInputScript';
 import type { FileChooserHook, FileRequest } from '../webView/WebViewController';
 
 const ORIGIN = 'https://app.example.com';

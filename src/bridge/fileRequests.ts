@@ -1,11 +1,8 @@
-import type { LocalFile, LocalFiles } from '../platform/files/localFiles';
-import {
-  receiverCallScript,
-  type FileHeader,
-  type FileMessage,
-  type ReceiverCall,
-} from '../pageScripts/fileInputScript';
+import { base64ByteLength } from '../platform/files/base64';
+import type { FileHeader, LocalFile, LocalFiles } from '../platform/files/localFiles';
 import type { FileChooserHook, FileChooserOptions } from '../webView/WebViewController';
+import { receiverCallScript, type FileMessage, type ReceiverCall } from './fileMessages';
+import { globalTimers, type Timers } from './timers';
 
 /** Raw bytes per chunk: about 700 kB of script each. */
 export const CHUNK_BYTES = 512 * 1024;
@@ -17,11 +14,6 @@ export const ACK_TIMEOUT_MS = 30_000;
 export const PROGRESS_FROM_BYTES = 2 * 1024 * 1024;
 
 type RequestMessage = Extract<FileMessage, { kind: 'request' }>;
-
-type Timers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
 
 export type FileRequestsDeps = {
   runScript(script: string): Promise<void>;
@@ -58,11 +50,7 @@ export class FileRequests {
   private readonly timers: Timers;
 
   constructor(private readonly deps: FileRequestsDeps) {
-    // Called as plain functions: a browser's timers refuse another `this`.
-    this.timers = deps.timers ?? {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.timers = deps.timers ?? globalTimers;
   }
 
   setHook(hook: FileChooserHook, options: FileChooserOptions): void {
@@ -158,7 +146,7 @@ export class FileRequests {
     while (offset < size) {
       // Read while earlier chunks are still on their way.
       const base64 = await file.readBase64(offset, Math.min(CHUNK_BYTES, size - offset));
-      const length = decodedLength(base64);
+      const length = base64ByteLength(base64);
       if (length === 0) throw new Error('The file ended early.');
       step += 1;
       offset += length;
@@ -233,12 +221,6 @@ export class FileRequests {
   private call(origin: string, id: string, call: ReceiverCall) {
     return this.deps.runScript(receiverCallScript(origin, id, call));
   }
-}
-
-/** Bytes that a padded base64 text stands for. */
-function decodedLength(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
 }
 
 export type { FileHeader };

@@ -3,6 +3,7 @@ import type { Haptics } from '../platform/haptics';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { parseUri } from '../addresses/uri';
 import { startOpeningExternally } from '../links/navigationPolicy';
+import { readJsonObject } from './jsonObject';
 
 export const COPIED = 'Copiado!';
 
@@ -30,24 +31,13 @@ const ACTIONS = {
 /** Handles one message posted on the page's channel. Never throws; never answers on the channel. */
 export function onBridgeMessage(text: string, context: BridgeContext): void {
   try {
-    const message = decode(text);
+    const message = readJsonObject(text);
     if (!message) return;
     const type = message.type;
     if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(ACTIONS, type)) return;
     ACTIONS[type as keyof typeof ACTIONS](message, context);
   } catch {
     // A failing action ends quietly: nothing is shown and nothing goes to the page.
-  }
-}
-
-function decode(text: string): BridgeMessage | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as BridgeMessage)
-      : null;
-  } catch {
-    return null;
   }
 }
 

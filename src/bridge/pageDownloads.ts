@@ -1,17 +1,17 @@
-import { isTrustedSender } from './bridgeChannel';
 import type { DownloadFile, DownloadFiles } from '../platform/files/downloadFiles';
 import type { FileSharing } from '../platform/fileSharing';
 import type { Uri } from '../addresses/uri';
-import {
-  base64ByteLength,
-  decodeDownloadMessage,
-  downloadReceiverCall,
-  downloadScript,
-  type DownloadMessage,
-} from '../pageScripts/downloadScript';
+import { base64ByteLength } from '../platform/files/base64';
+import { downloadScript } from '../pageScripts/downloadScript';
 import type { PageService } from '../webView/WebViewController';
 import { downloadFileName, mediaType } from './downloadFileName';
-import { serviceOrigin } from '../addresses/origin';
+import {
+  decodeDownloadMessage,
+  downloadReceiverCall,
+  type DownloadMessage,
+} from './downloadMessages';
+import { globalTimers, type Timers } from './timers';
+import { isTrustedSender, originOf } from '../addresses/origin';
 
 /** The largest download a page may hand over, as for the files it is handed. */
 export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
@@ -25,11 +25,6 @@ export const DOWNLOAD_TOO_LARGE = 'O arquivo passa de 25 MB e não pôde ser bai
 export const DOWNLOAD_FAILED = 'Não foi possível baixar o arquivo. Tente novamente.';
 export const SHEET_FAILED = 'Não foi possível abrir o arquivo baixado.';
 export const SHEET_TITLE = 'Abrir ou compartilhar';
-
-type Timers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
 
 export type PageDownloadsDeps = {
   baseUri: Uri;
@@ -66,12 +61,10 @@ export class PageDownloads implements PageService {
   private readonly timers: Timers;
 
   constructor(private readonly deps: PageDownloadsDeps) {
-    this.origin = serviceOrigin(deps.baseUri);
+    // A base with no origin matches no document: the scripts then install nowhere.
+    this.origin = originOf(deps.baseUri) ?? '';
     this.script = downloadScript(this.origin);
-    this.timers = deps.timers ?? {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.timers = deps.timers ?? globalTimers;
   }
 
   received(data: string, sourceOrigin: string | null): boolean {

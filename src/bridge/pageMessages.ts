@@ -1,33 +1,16 @@
 import type { LocalFiles } from '../platform/files/localFiles';
 import { randomToken } from '../platform/randomToken';
 import { FileRequests } from './fileRequests';
-import { channelScript, decodeChannelMessage } from '../pageScripts/channelScript';
-import { decodeFileMessage, fileInputScript } from '../pageScripts/fileInputScript';
+import { channelScript } from '../pageScripts/channelScript';
+import { fileInputScript } from '../pageScripts/fileInputScript';
+import { decodeChannelMessage } from './channelMessages';
+import { decodeFileMessage } from './fileMessages';
 import { framesScript } from '../pageScripts/framesScript';
 import { senderScript } from '../pageScripts/senderScript';
 import { SenderKeys } from './senderKeys';
-import type {
-  FileChooserHook,
-  FileChooserOptions,
-  JavaScriptMessage,
-  PageService,
-} from '../webView/WebViewController';
+import type { JavaScriptMessage, PageMessages, PageService } from '../webView/WebViewController';
 
-/**
- * What a web view's pages post, whatever carries it: the app's named channels, the file
- * inputs' requests and the page services, with the page scripts these need in every page of
- * the main frame.
- */
-export type PageMessages = {
-  /** The page scripts, before content loads and after load alike. */
-  pageScripts(): string;
-  addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
-  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): void;
-  addService(service: PageService): void;
-  /** A text the web view's bridge received, with the sender the bridge reported. */
-  received(data: string, reportedSender: string | null): void;
-};
-
+/** The page messages of one web view; `runScript` runs a script in its main frame. */
 export function createPageMessages(
   runScript: (script: string) => Promise<void>,
   files: LocalFiles,

@@ -1,15 +1,14 @@
-import { isTrustedSender } from './bridgeChannel';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { Uri } from '../addresses/uri';
+import { shareScript } from '../pageScripts/shareScript';
 import {
   decodeShareMessage,
   shareReceiverCall,
-  shareScript,
   type ShareOutcome,
   type ShareRequest,
-} from '../pageScripts/shareScript';
+} from './shareMessages';
 import type { PageService } from '../webView/WebViewController';
-import { serviceOrigin } from '../addresses/origin';
+import { isTrustedSender, originOf } from '../addresses/origin';
 
 export const SHARE_SHEET_TITLE = 'Compartilhar';
 
@@ -30,7 +29,8 @@ export class PageShare implements PageService {
   private sharing = false;
 
   constructor(private readonly deps: PageShareDeps) {
-    this.origin = serviceOrigin(deps.baseUri);
+    // A base with no origin matches no document: the scripts then install nowhere.
+    this.origin = originOf(deps.baseUri) ?? '';
     this.script = shareScript(this.origin);
   }
 

@@ -11,16 +11,14 @@ type Page = ReturnType<typeof page>;
 const scripts = (controller: FakeWebViewController) =>
   controller.calls.flatMap((call) => (call.op === 'runJavaScript' ? [call.script] : []));
 
-const EXPECTED_OPTIONS = {
+// What the user is asked for: pushes that show, sound and badge the icon, not a quiet
+// provisional grant that would deliver them unseen.
+const ASKS_FOR_VISIBLE_PUSHES = expect.objectContaining({
   alert: true,
   badge: true,
   sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
   provisional: false,
-  providesAppNotificationSettings: false,
-};
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +46,7 @@ describe('requestPushToken', () => {
       await requestPushToken(fakes.context);
 
       expect(log).toEqual(['requestPermission', 'getToken', 'runJavaScript']);
-      expect(fakes.pushClient.permissionRequests).toStrictEqual([EXPECTED_OPTIONS]);
+      expect(fakes.pushClient.permissionRequests).toEqual([ASKS_FOR_VISIBLE_PUSHES]);
       expect(scripts(fakes.controller)).toEqual([
         'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
       ]);
@@ -73,9 +71,9 @@ describe('requestPushToken', () => {
       await requestPushToken(fakes.context);
       await requestPushToken(fakes.context);
 
-      expect(fakes.pushClient.permissionRequests).toStrictEqual([
-        EXPECTED_OPTIONS,
-        EXPECTED_OPTIONS,
+      expect(fakes.pushClient.permissionRequests).toEqual([
+        ASKS_FOR_VISIBLE_PUSHES,
+        ASKS_FOR_VISIBLE_PUSHES,
       ]);
       expect(scripts(fakes.controller)).toHaveLength(2);
     });

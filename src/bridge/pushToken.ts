@@ -1,6 +1,5 @@
-import type { NotificationPermissionOptions } from '../platform/pushClient';
-import type { PageContext } from '../shell/pageContext';
-import { callServicePage } from './tokenHandOff';
+import type { NotificationPermissionOptions, PushClient } from '../platform/pushClient';
+import { callServicePage, type HandOffPage } from './tokenHandOff';
 import { registerPushScript } from './scriptCalls';
 
 export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
@@ -14,11 +13,15 @@ export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
   providesAppNotificationSettings: false,
 };
 
+export type PushTokenContext = HandOffPage & {
+  services: { pushClient: Pick<PushClient, 'requestPermission' | 'getToken'> };
+};
+
 /**
  * Asks for notification permission, then hands the device's push token to the page, also when
  * the user refused. Any failure ends it silently. Never throws.
  */
-export async function requestPushToken(context: PageContext): Promise<void> {
+export async function requestPushToken(context: PushTokenContext): Promise<void> {
   const { services } = context;
   try {
     await services.pushClient.requestPermission(PUSH_PERMISSION_OPTIONS);

@@ -1,5 +1,5 @@
 import { SENDER_RECEIVER } from '../pageScripts/senderScript';
-import { originOfSender, SenderKeys } from './senderKeys';
+import { SenderKeys } from './senderKeys';
 
 const KEY = 'a'.repeat(32);
 const SERVICE = 'https://app.example.com';
@@ -86,20 +86,6 @@ describe('SenderKeys', () => {
       expect(scripts).toEqual([]);
     },
   );
-});
-
-describe('originOfSender', () => {
-  it.each([
-    ['https://app.example.com', 'https://app.example.com'],
-    ['https://app.example.com/conta?x=1#y', 'https://app.example.com'],
-    ['https://APP.example.com:443/', 'https://app.example.com'],
-    ['http://localhost:8081/a', 'http://localhost:8081'],
-    ['null', null],
-    ['about:blank', null],
-    ['data:text/html,x', null],
-  ])('%s has the origin %p', (text, origin) => {
-    expect(originOfSender(text)).toBe(origin);
-  });
 });
 
 describe('SenderKeys without a secure random source', () => {

@@ -1,4 +1,4 @@
-import { parseUri } from '../addresses/uri';
+import { originOfText } from '../addresses/origin';
 import {
   CONFIRM_FIELD,
   HELLO_FIELD,
@@ -6,6 +6,7 @@ import {
   SENDER_KEY_FIELD,
   SENDER_RECEIVER,
 } from '../pageScripts/senderScript';
+import { readJsonObject } from './jsonObject';
 
 /** A message of the app's page scripts whose key the main frame confirmed, and its origin. */
 export type KeyedMessage = { data: string; origin: string };
@@ -16,7 +17,6 @@ const KEY_TEXT = /^[0-9a-f]{32}$/;
 const MAX_CHALLENGES = 32;
 // Documents of the main frame, newest last; older ones are gone or in the back-forward cache.
 const MAX_CONFIRMED = 16;
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 
 /**
  * The app's side of the page's keyed sender. Every frame of every origin can post on the
@@ -39,8 +39,8 @@ export class SenderKeys {
    * that origin; handles the key exchange itself; gives null for everything else.
    */
   received(data: string, reportedSender: string | null): KeyedMessage | null {
-    const origin = reportedSender === null ? null : originOfSender(reportedSender);
-    const fields = origin === null ? null : objectOf(data);
+    const origin = reportedSender === null ? null : originOfText(reportedSender);
+    const fields = origin === null ? null : readJsonObject(data);
     if (origin === null || fields === null) return null;
     const hello = fields[HELLO_FIELD];
     if (typeof hello === 'string') {
@@ -87,28 +87,6 @@ export class SenderKeys {
     // origin was given never counts for the service's pages.
     this.confirmed.set(key, origin);
     trimOldest(this.confirmed, MAX_CONFIRMED);
-  }
-}
-
-/**
- * The origin of a reported sender: the web-message bridge reports an origin, the older bridge
- * the main page's full address. Null for opaque origins and anything that is not a URL.
- */
-export function originOfSender(text: string): string | null {
-  const uri = parseUri(text);
-  if (!uri || !uri.scheme || !uri.host) return null;
-  const port = uri.port === null || uri.port === DEFAULT_PORTS[uri.scheme] ? '' : `:${uri.port}`;
-  return `${uri.scheme}://${uri.host}${port}`;
-}
-
-function objectOf(data: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
   }
 }
 

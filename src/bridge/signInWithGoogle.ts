@@ -1,14 +1,21 @@
-import type { PageContext } from '../shell/pageContext';
-import { callServicePage } from './tokenHandOff';
+import type { FirebaseAuth } from '../platform/firebaseAuth';
+import type { GoogleSignIn } from '../platform/googleSignIn';
+import { callServicePage, type HandOffPage } from './tokenHandOff';
 import { googleTokenScript } from './scriptCalls';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Não foi possível entrar com o Google. Tente novamente.';
+
+export type SignInContext = HandOffPage & {
+  services: { googleSignIn: GoogleSignIn; firebaseAuth: FirebaseAuth };
+  settings: { googleServerClientId: string };
+  showSnack(text: string): void;
+};
 
 /**
  * Lets the user pick a Google account, signs it in to Firebase and hands the Firebase ID token to
  * the page. A closed chooser ends quietly; any failure shows one message. Never throws.
  */
-export async function signInWithGoogle(context: PageContext): Promise<void> {
+export async function signInWithGoogle(context: SignInContext): Promise<void> {
   const { services, settings, state } = context;
   try {
     const client = services.googleSignIn.createClient({

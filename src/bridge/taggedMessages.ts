@@ -1,9 +1,4 @@
-/** Page-script source of `newId()`: 32 lower-case hex digits from the page's secure random. */
-export const NEW_ID_FUNCTION = `function newId() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
-  }`;
+import { readJsonObject } from './jsonObject';
 
 const MESSAGE_ID = /^[0-9a-f]{32}$/;
 
@@ -15,14 +10,8 @@ export function readTaggedMessage(
   data: string,
   key: string,
 ): { kind: unknown; id: string; fields: Record<string, unknown> } | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof envelope !== 'object' || envelope === null) return null;
-  const fields = envelope as Record<string, unknown>;
+  const fields = readJsonObject(data);
+  if (fields === null) return null;
   const { [key]: kind, id } = fields;
   if (kind === undefined || typeof id !== 'string' || !MESSAGE_ID.test(id)) return null;
   return { kind, id, fields };

@@ -1,7 +1,5 @@
 import { fakePageContext } from '../../test/fakes/fakePageContext';
-import { parseUri } from '../addresses/uri';
 import { signInWithGoogle } from './signInWithGoogle';
-import { originText } from './tokenHandOff';
 import { requestPushToken } from './pushToken';
 
 const HAND_OFFS = [
@@ -39,18 +37,5 @@ describe.each(HAND_OFFS)('handing %s over', (_, handOff) => {
     ['a blank page', 'about:blank'],
   ])('does not reach a page on %s', async (_case, url) => {
     expect(await pageCalls(url, handOff)).toBe(0);
-  });
-});
-
-describe('originText', () => {
-  it.each([
-    ['https://app.example.com', 'https://app.example.com'],
-    ['https://APP.example.com:443', 'https://app.example.com'],
-    ['https://app.example.com:8443', 'https://app.example.com:8443'],
-    ['http://localhost:8081', 'http://localhost:8081'],
-    ['http://[::1]:8081', 'http://[::1]:8081'],
-  ])('writes the origin of %p as a browser does: %p', (base, origin) => {
-    expect(originText(parseUri(base)!)).toBe(origin);
-    expect(new URL(base).origin).toBe(origin);
   });
 });

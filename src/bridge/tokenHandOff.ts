@@ -1,28 +1,27 @@
+import { isInternalUrl, originOf } from '../addresses/origin';
 import { parseUri, type Uri } from '../addresses/uri';
-import { isInternalUrl } from '../links/navigationPolicy';
-import type { PageContext } from '../shell/pageContext';
+import type { WebViewController } from '../webView/WebViewController';
 import { onlyOnOrigin } from './scriptCalls';
 
+/** What a token hand-off needs of the page: its web view, the service's address, whether it is shown. */
+export type HandOffPage = {
+  state: {
+    readonly controller: Pick<WebViewController, 'currentUrl' | 'runJavaScript'>;
+    readonly baseUri: Uri;
+    readonly mounted: boolean;
+  };
+};
+
 /** Tokens go only to the service's own pages: the page shown must be on its origin. */
-export async function pageIsOnServiceOrigin({ state }: PageContext): Promise<boolean> {
+export async function pageIsOnServiceOrigin({ state }: HandOffPage): Promise<boolean> {
   const current = await state.controller.currentUrl();
   const uri = current === null ? null : parseUri(current);
   return uri !== null && isInternalUrl(uri, state.baseUri);
 }
 
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
-
-/** The origin as a browser writes `location.origin`: no default port, IPv6 in brackets. */
-export function originText({ scheme, host, port }: Uri): string {
-  const hostText = host?.includes(':') ? `[${host}]` : host;
-  const portText = port === null || DEFAULT_PORTS[scheme ?? ''] === port ? '' : `:${port}`;
-  return `${scheme}://${hostText}${portText}`;
-}
-
 /** Hands a token over with a page call, if the page is still the service's when it runs. */
-export async function callServicePage(context: PageContext, call: string): Promise<void> {
-  if (!(await pageIsOnServiceOrigin(context))) return;
-  await context.state.controller.runJavaScript(
-    onlyOnOrigin(originText(context.state.baseUri), call),
-  );
+export async function callServicePage(page: HandOffPage, call: string): Promise<void> {
+  const origin = originOf(page.state.baseUri);
+  if (origin === null || !(await pageIsOnServiceOrigin(page))) return;
+  await page.state.controller.runJavaScript(onlyOnOrigin(origin, call));
 }

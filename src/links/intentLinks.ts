@@ -1,3 +1,4 @@
+import { CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK } from '../platform/androidIntents';
 import type { IntentRequest } from '../platform/intentLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { parseUri, type Uri } from '../addresses/uri';
@@ -6,8 +7,6 @@ import { parseIntentUri, type IntentExtra, type ParsedIntent } from './intentUri
 /** This app's application id (app.config.ts): a link may never start it. */
 export const APPLICATION_ID = 'com.orvanekapto.app';
 
-const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
-const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 // The launch flags Chrome lets a page's link keep (ExternalNavigationHandler,
 // ALLOWED_INTENT_FLAGS): exclude-stopped-packages, clear-top, single-top, match-external,
 // new-task, multiple-task, new-document, retain-in-recents, launch-adjacent.

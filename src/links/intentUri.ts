@@ -1,3 +1,5 @@
+import { ACTION_VIEW } from '../platform/androidIntents';
+
 /**
  * Reads an `intent:` address as Android's Intent.parseUri(text, URI_INTENT_SCHEME) does
  * (frameworks/base core/java/android/content/Intent.java, parseUriInternal), which is what Chrome
@@ -32,7 +34,6 @@ export type ParsedIntent = {
   hasSelector: boolean;
 };
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
 const INTENT_MARK = '#Intent;';
 // Intent.IMMUTABLE_FLAGS: the URI permission grants, cleared unless URI_ALLOW_UNSAFE.
 const IMMUTABLE_FLAGS = 0x01 | 0x02 | 0x40 | 0x80;

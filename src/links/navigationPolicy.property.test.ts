@@ -197,7 +197,11 @@ describe('decideNavigation for well-formed http(s) addresses', () => {
           const path = segments.map((s) => `/${s}`).join('');
           const url = `${scheme}://${host}${port === null ? '' : `:${port}`}${path}${query}${fragment}`;
           const effectivePort = port ?? (scheme.toLowerCase() === 'https' ? 443 : 80);
-          const internal = host.toLowerCase() === 'app.example.com' && effectivePort === 443;
+          // The origin is scheme, host and port: plain http on 443 is not the service.
+          const internal =
+            scheme.toLowerCase() === 'https' &&
+            host.toLowerCase() === 'app.example.com' &&
+            effectivePort === 443;
           const leaves = path.startsWith('/downloads/') || path.includes('/relatorios/');
           const stays = internal && !leaves;
 

@@ -2,7 +2,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import { parseUri, type Uri } from '../addresses/uri';
-import { decideNavigation, isInternalUrl } from './navigationPolicy';
+import { decideNavigation } from './navigationPolicy';
 
 function uri(text: string): Uri {
   const parsed = parseUri(text);
@@ -312,25 +312,5 @@ describe('decideNavigation with a failing launcher', () => {
     expect(openExternal).toHaveBeenCalledWith('tel:+5511');
     // A rejection nobody handles would fail this test once the queue runs.
     await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-});
-
-describe('isInternalUrl', () => {
-  it.each([
-    ['https://app.example.com/', true],
-    ['https://app.example.com:443/', true],
-    ['http://app.example.com/', false],
-    ['https://app.example.com:444/', false],
-    ['https://APP.EXAMPLE.COM/', true],
-    ['ftp://app.example.com:443/', false],
-    ['//app.example.com/', false],
-  ])('reads %p as internal: %p', (text, internal) => {
-    expect(isInternalUrl(uri(text), baseUri)).toBe(internal);
-  });
-
-  it('compares against an http base by port 80', () => {
-    const httpBase = uri('http://app.example.com');
-    expect(isInternalUrl(uri('http://app.example.com:80/'), httpBase)).toBe(true);
-    expect(isInternalUrl(uri('https://app.example.com/'), httpBase)).toBe(false);
   });
 });

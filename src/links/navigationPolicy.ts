@@ -1,18 +1,10 @@
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { isInternalUrl } from '../addresses/origin';
 import { parseUri, type Uri } from '../addresses/uri';
 import type { NavigationDecision, NavigationRequest } from '../webView/WebViewController';
 import { openIntentLink } from './intentLinks';
 
 const IN_PLACE_SCHEMES = new Set(['about', 'data', 'blob']);
-
-/** True when the address is on the service's origin: http(s), the same host and port. */
-export function isInternalUrl(uri: Uri, baseUri: Uri): boolean {
-  return (
-    (uri.scheme === 'http' || uri.scheme === 'https') &&
-    uri.host === baseUri.host &&
-    uri.port === baseUri.port
-  );
-}
 
 /**
  * Hands the address to another app; the answer is for those who want it, and nobody does. An

@@ -41,18 +41,3 @@ export function channelScript(name: string): string {
 })();
 true;`;
 }
-
-export type ChannelMessage = { channel: string; message: string };
-
-/** Reads a message posted through a channel; anything else gives null. */
-export function decodeChannelMessage(data: string): ChannelMessage | null {
-  try {
-    const envelope: unknown = JSON.parse(data);
-    if (typeof envelope !== 'object' || envelope === null) return null;
-    const { [CHANNEL_ENVELOPE_KEY]: channel, message } = envelope as Record<string, unknown>;
-    if (typeof channel !== 'string' || typeof message !== 'string') return null;
-    return { channel, message };
-  } catch {
-    return null;
-  }
-}

@@ -1,5 +1,5 @@
 import { EACH_REALM } from './framesScript';
-import { NEW_ID_FUNCTION, readTaggedMessage } from '../bridge/taggedMessages';
+import { NEW_ID_FUNCTION } from './newId';
 import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the file-input script posts: a request, or an acknowledgement. */
@@ -240,62 +240,3 @@ export const fileInputScript = `(function () {
   });
 })();
 true;`;
-
-export type FileMode = 'open' | 'openMultiple' | 'save';
-
-export type FileMessage =
-  | { kind: 'request'; id: string; acceptedTypes: string[]; capture: boolean; mode: FileMode }
-  | { kind: 'ack'; id: string; step: number };
-
-const PAGE_MODES: readonly string[] = ['open', 'openMultiple'];
-
-/** Reads a message of the file-input script; anything else, or anything malformed, gives null. */
-export function decodeFileMessage(data: string): FileMessage | null {
-  const message = readTaggedMessage(data, FILE_ENVELOPE_KEY);
-  if (!message) return null;
-  const { kind, id, fields } = message;
-  if (kind === 'ack') {
-    const { step } = fields;
-    return Number.isSafeInteger(step) && (step as number) >= 0
-      ? { kind, id, step: step as number }
-      : null;
-  }
-  if (kind !== 'request') return null;
-  const { accept, capture, mode } = fields;
-  if (!isTextList(accept) || typeof capture !== 'boolean') return null;
-  if (typeof mode !== 'string' || !PAGE_MODES.includes(mode)) return null;
-  return { kind, id, acceptedTypes: accept, capture, mode: mode as FileMode };
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-/** What the page is told of each file before its bytes come. */
-export type FileHeader = { name: string; type: string; size: number; lastModified: number };
-
-/** Begin is step 0; each chunk and the finish take the next step. */
-export type ReceiverCall =
-  | { method: 'begin'; files: FileHeader[] }
-  | { method: 'chunk'; step: number; index: number; base64: string }
-  | { method: 'finish'; step: number }
-  | { method: 'cancel' };
-
-/**
- * A call of the page's receiver for one request. It runs only in a document of the origin that
- * asked; another document has no open request of that id and ignores it.
- */
-export function receiverCallScript(origin: string, id: string, call: ReceiverCall): string {
-  let args = JSON.stringify(id);
-  if (call.method === 'begin') args += `, ${JSON.stringify(call.files)}`;
-  // Base64 needs no escaping; plain concatenation spares passes over the largest text.
-  if (call.method === 'chunk') args += `, ${call.step}, ${call.index}, "` + call.base64 + '"';
-  if (call.method === 'finish') args += `, ${call.step}`;
-  return (
-    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
-    `var receiver = window[${JSON.stringify(FILE_RECEIVER)}]; ` +
-    `if (receiver) receiver.${call.method}(` +
-    args +
-    `); })();\ntrue;`
-  );
-}

@@ -1,4 +1,4 @@
-import { NEW_ID_FUNCTION } from '../bridge/taggedMessages';
+import { NEW_ID_FUNCTION } from './newId';
 
 /** The field of every message the app's page scripts post: the sending document's key. */
 export const SENDER_KEY_FIELD = '__orvaneKey';

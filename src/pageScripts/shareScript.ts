@@ -1,4 +1,4 @@
-import { NEW_ID_FUNCTION, readTaggedMessage, receiverCall } from '../bridge/taggedMessages';
+import { NEW_ID_FUNCTION } from './newId';
 import { PAGE_SENDER } from './senderScript';
 
 /** The tag of the messages the share script posts. */
@@ -134,37 +134,4 @@ export function shareScript(origin: string): string {
   });
 })();
 true;`;
-}
-
-export type ShareRequest = {
-  id: string;
-  title: string | null;
-  text: string | null;
-  url: string | null;
-};
-
-/** Reads a message of the share script; anything else, or anything malformed, gives null. */
-export function decodeShareMessage(data: string): ShareRequest | null {
-  const message = readTaggedMessage(data, SHARE_ENVELOPE_KEY);
-  if (message?.kind !== 'share') return null;
-  const { title, text, url } = message.fields;
-  if (![title, text, url].every((value) => value === undefined || typeof value === 'string')) {
-    return null;
-  }
-  return {
-    id: message.id,
-    title: (title as string | undefined) ?? null,
-    text: (text as string | undefined) ?? null,
-    url: (url as string | undefined) ?? null,
-  };
-}
-
-/** How a share ended, as the page's promise learns it. */
-export type ShareOutcome =
-  { error: null } | { error: 'AbortError' | 'InvalidStateError'; message: string };
-
-/** Settles the page's open share. */
-export function shareReceiverCall(origin: string, id: string, outcome: ShareOutcome): string {
-  const args = outcome.error ? [id, outcome.error, outcome.message] : [id];
-  return receiverCall(origin, SHARE_RECEIVER, 'settle', args);
 }

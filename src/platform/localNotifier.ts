@@ -76,7 +76,7 @@ const PRIORITY: Record<AndroidNotificationDetails['priority'], AndroidNotificati
 };
 
 // expo-notifications takes the small icon and its colour from the manifest's meta-data, which the
-// build points at the logo's silhouette (plugins/withNotificationIcon.js), else the application
+// build points at the logo's silhouette (plugins/withNotificationIcon), else the application
 // icon (ExpoNotificationBuilder.kt, icon and color).
 const MANIFEST_DEFAULT_ICON = '@drawable/notification_icon';
 

@@ -1,22 +1,23 @@
 import { phoneSystem } from '../preview/phoneSystem';
 import { previewStore } from '../preview/previewStore';
-import type { UrlLauncher } from './urlLauncher';
+import type { DeviceUrlLauncher } from './urlLauncher';
 
-export type { UrlLauncher } from './urlLauncher';
+export type { DeviceUrlLauncher, UrlLauncher } from './urlLauncher';
 
 // Another app would take the address; the preview shows it in a chip and logs it, and stays
-// where it is. A browser has no app links, so the service's own addresses need no other route.
-export function createUrlLauncher(_appLinkHost: string | null): UrlLauncher {
-  return {
-    async openExternal(url) {
-      previewStore.add(`opened externally: ${url}`);
-      phoneSystem.showElsewhere(url);
-      return true;
-    },
-    // A browser has no apps to start: the link goes on to its fallback, as on a phone without it.
-    async startActivity(request) {
-      previewStore.add(`no app in the preview for the intent: ${JSON.stringify(request)}`);
-      return false;
-    },
-  };
+// where it is. A browser has no app links, so the service's own addresses take the same way.
+async function openElsewhere(url: string): Promise<boolean> {
+  previewStore.add(`opened externally: ${url}`);
+  phoneSystem.showElsewhere(url);
+  return true;
 }
+
+export const urlLauncher: DeviceUrlLauncher = {
+  openExternal: openElsewhere,
+  openInBrowser: openElsewhere,
+  // A browser has no apps to start: the link goes on to its fallback, as on a phone without it.
+  async startActivity(request) {
+    previewStore.add(`no app in the preview for the intent: ${JSON.stringify(request)}`);
+    return false;
+  },
+};

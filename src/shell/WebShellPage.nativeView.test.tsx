@@ -5,6 +5,7 @@ import { ANDROID_DEFAULT_USER_AGENT, mountDispatcher } from '../../test/fakes/fa
 import { NO_LOCAL_FILES } from '../../test/fakes/fakePickers';
 import { renderInApp } from '../../test/renderInApp';
 import { handler } from '../../test/renderWebViewSurface';
+import { createPageMessages } from '../bridge/pageMessages';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { WebViewSurface } from '../webView/WebViewSurface';
 import { WebShellPage } from './WebShellPage';
@@ -28,7 +29,11 @@ const WITH_SETTINGS = {
 async function renderPage(clock = { now: 0 }) {
   const fakes = fakeAppServices();
   const onReady = jest.fn();
-  const controller = new NativeWebViewController(NO_LOCAL_FILES, () => clock.now);
+  const controller = new NativeWebViewController(
+    NO_LOCAL_FILES,
+    createPageMessages,
+    () => clock.now,
+  );
   fakes.services.createWebView = () => ({
     controller,
     Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,

@@ -1,4 +1,4 @@
-import { isTrustedSender } from '../bridge/bridgeChannel';
+import { isTrustedSender } from '../addresses/origin';
 import type { FileChooserHook, FileChooserOptions } from '../webView/WebViewController';
 import { chooseFiles } from './fileChooser';
 import type { PageContext } from './pageContext';

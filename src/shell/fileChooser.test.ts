@@ -117,15 +117,24 @@ describe('chooseFiles: the sheet, the pickers and the answer', () => {
     },
   );
 
-  it('uses the options for every image: width 2400, no height limit, 85, rear camera, one image', () => {
-    expect(IMAGE_OPTIONS).toEqual({
-      maxWidth: 2400,
-      maxHeight: null,
-      quality: 85,
-      preferredCamera: 'rear',
-      multiple: false,
-      systemPhotoPicker: false,
-    });
+  // What the page receives of a photo: one image, at most 2400 px wide at any height, at
+  // quality 85, from the rear camera, chosen in the app's own gallery chooser.
+  it.each([
+    ['the camera', true, null],
+    ['the gallery', false, 'gallery' as const],
+  ])('asks %s for one image no wider than 2400 px at quality 85', async (_, capture, choice) => {
+    const { choose, imagePicker } = setUp({ choice });
+    await choose(['image/png'], capture, 'openMultiple');
+    expect(imagePicker.requests.map((request) => request.options)).toEqual([
+      {
+        maxWidth: 2400,
+        maxHeight: null,
+        quality: 85,
+        preferredCamera: 'rear',
+        multiple: false,
+        systemPhotoPicker: false,
+      },
+    ]);
   });
 
   it.each<[FileMode, 'one' | 'several', string[]]>([

@@ -3,7 +3,7 @@ import { BRIDGE_CHANNEL, receiveBridgeMessage } from '../bridge/bridgeChannel';
 import { signInWithGoogle } from '../bridge/signInWithGoogle';
 import type { BridgeContext } from '../bridge/onBridgeMessage';
 import { requestPushToken } from '../bridge/pushToken';
-import { attachPushListeners } from '../push/notificationLinks';
+import { attachPushListeners } from './pushRouting';
 import type { WebViewController } from '../webView/WebViewController';
 import { attachAppLinks } from './appLinkRouting';
 import { handleBack } from './backNavigation';

@@ -1,7 +1,7 @@
 import { parseUri, type Uri } from '../addresses/uri';
 import type { PageContext } from './pageContext';
 import { updateView } from './pageState';
-import { isUsableUrlText } from '../addresses/httpPrefix';
+import { beginsWithHttp } from '../addresses/httpPrefix';
 
 /**
  * Loads the current address anew with GET rather than reloading, so a page reached by a form
@@ -11,7 +11,7 @@ export async function retryLoad({ state, settings }: PageContext): Promise<void>
   updateView(state, { offline: false });
   const current = await state.controller.currentUrl();
   const uri =
-    (isUsableUrlText(current) && addressAsReported(current!)) || parseUri(settings.baseUrl);
+    (beginsWithHttp(current) && addressAsReported(current!)) || parseUri(settings.baseUrl);
   if (uri) await state.controller.loadRequest(uri);
 }
 

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from '../ui/safeArea';
 
 import { SnackbarHost } from '../ui/Snackbar';
 import { LaunchGate } from './LaunchGate';
-import { createAppServices, ServicesProvider, type AppServices } from '../shell/services';
+import { ServicesProvider, type AppServices } from '../shell/services';
+import { createAppServices } from './createAppServices';
 import { colors } from '../ui/theme';
 
 type Props = {

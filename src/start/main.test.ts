@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { NotificationChannel } from '../platform/localNotifier';
+import { FOREGROUND_DETAILS } from '../push/foregroundNotifications';
 import { AppRoot } from './AppRoot';
 import { _firebaseBackgroundHandler, main, type StartUpServices } from './main';
 
@@ -81,18 +82,18 @@ describe('main', () => {
     ]);
     expect(seen.handler).toBe(_firebaseBackgroundHandler);
     expect(seen.icon).toBe('@drawable/notification_icon');
-    expect(seen.channel).toEqual({
-      id: 'orvane_kapto',
+    // What the user meets in the system's notification settings: the app's name, what it
+    // announces, and pushes that pop up with sound; created once, the user's changes kept.
+    expect(seen.channel).toMatchObject({
       name: 'Orvane Kapto',
       description: 'Avisos de saques, depósitos, rendimentos e novidades.',
-      showBadge: true,
       importance: 4,
       playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      audioUsage: 5,
       createOnlyIfAbsent: true,
     });
+    // Pushes shown while the app is in front are posted to this very channel: a channel that
+    // was never created would drop them on Android 8 and later.
+    expect(FOREGROUND_DETAILS.channel.id).toBe(seen.channel?.id);
     expect(seen.bars).toEqual({ statusBarIcons: 'light', navigationBarIcons: 'light' });
     expect(seen.orientations).toEqual(['portraitUp']);
     expect(seen.root).toBe(AppRoot);

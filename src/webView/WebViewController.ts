@@ -1,5 +1,8 @@
 import type { Uri } from '../addresses/uri';
-import type { FileMode } from '../pageScripts/fileInputScript';
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LocalFiles } from '../platform/files/localFiles';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -32,7 +35,8 @@ export type JavaScriptMessage = {
   sourceOrigin: string | null;
 };
 
-export type { FileMode };
+/** How many files an input takes, or a save dialog (which pages cannot open). */
+export type FileMode = 'open' | 'openMultiple' | 'save';
 
 /** A file input of the page asks for files. */
 export type FileRequest = {
@@ -67,6 +71,27 @@ export type PageService = {
   /** True when the text was the service's own, whether or not it was honoured. */
   received(data: string, sourceOrigin: string | null): boolean;
 };
+
+/**
+ * What a web view's pages post, whatever carries it: the app's named channels, the file
+ * inputs' requests and the page services, with the page scripts these need in every page of
+ * the main frame.
+ */
+export type PageMessages = {
+  /** The page scripts, before content loads and after load alike. */
+  pageScripts(): string;
+  addChannel(name: string, onMessage: (message: JavaScriptMessage) => void): void;
+  setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): void;
+  addService(service: PageService): void;
+  /** A text the web view's bridge received, with the sender the bridge reported. */
+  received(data: string, reportedSender: string | null): void;
+};
+
+/** Makes a web view's page messages; `runScript` runs a script in its main frame. */
+export type PageMessagesFactory = (
+  runScript: (script: string) => Promise<void>,
+  files: LocalFiles,
+) => PageMessages;
 
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {
@@ -103,3 +128,9 @@ export interface WebViewController {
   /** Hands the script to the current page; resolves once handed over. */
   runJavaScript(script: string): Promise<void>;
 }
+
+/** A web view: its controller and the surface that draws it. */
+export type WebViewInstance = {
+  controller: WebViewController;
+  Surface: ComponentType<{ style?: StyleProp<ViewStyle> }>;
+};

@@ -10,6 +10,7 @@ import {
 } from '../../test/renderWebViewSurface';
 
 import { parseUri, type Uri } from '../addresses/uri';
+import { createPageMessages } from '../bridge/pageMessages';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
 import type { NavigationDelegate } from './WebViewController';
 
@@ -197,7 +198,7 @@ describe('WebViewSurface commands', () => {
   });
 
   it('creates the native view with the load asked for before the surface mounted', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES);
+    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
     await controller.loadRequest(uri('https://app.example.com/one'));
 
     await renderSurface(controller);
@@ -384,7 +385,11 @@ describe('WebViewSurface after the renderer is lost', () => {
   const LAST = 'https://app.example.com/conta?aba=extrato';
 
   async function surfaceOnAPage(clock: { now: number }) {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, () => clock.now);
+    const controller = new NativeWebViewController(
+      NO_LOCAL_FILES,
+      createPageMessages,
+      () => clock.now,
+    );
     await renderSurface(controller);
     const delegate = recordingDelegate();
     await controller.setNavigationDelegate(delegate);

@@ -3,10 +3,11 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { deviceFiles } from '../platform/files/deviceFiles';
 import { IframeWebViewController } from './iframeWebViewController';
+import type { PageMessagesFactory, WebViewInstance } from './WebViewController';
 
 /** The web view of the browser preview: a same-origin iframe with its controller. */
-export function createNativeWebView() {
-  const controller = new IframeWebViewController(deviceFiles);
+export function createWebView(createMessages: PageMessagesFactory): WebViewInstance {
+  const controller = new IframeWebViewController(deviceFiles, createMessages);
   function Surface({ style }: { style?: StyleProp<ViewStyle> }) {
     const background = useSyncExternalStore(controller.subscribe, controller.backgroundColor);
     return (

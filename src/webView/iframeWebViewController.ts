@@ -1,13 +1,14 @@
 import type { LocalFiles } from '../platform/files/localFiles';
 import { previewStore } from '../preview/previewStore';
 import type { Uri } from '../addresses/uri';
-import { createPageMessages, type PageMessages } from '../bridge/pageMessages';
 import type {
   FileChooserHook,
   FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageMessages,
+  PageMessagesFactory,
   PageService,
   WebViewController,
 } from './WebViewController';
@@ -56,8 +57,8 @@ export class IframeWebViewController implements WebViewController {
   private documents = 0;
   private readonly messages: PageMessages;
 
-  constructor(files: LocalFiles) {
-    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
+  constructor(files: LocalFiles, createMessages: PageMessagesFactory) {
+    this.messages = createMessages((script) => this.runJavaScript(script), files);
   }
 
   // ---- operations

@@ -1,12 +1,13 @@
 import type { LocalFiles } from '../platform/files/localFiles';
 import type { Uri } from '../addresses/uri';
-import { createPageMessages, type PageMessages } from '../bridge/pageMessages';
 import type {
   FileChooserHook,
   FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  PageMessages,
+  PageMessagesFactory,
   PageService,
   WebResourceError,
   WebViewController,
@@ -81,12 +82,16 @@ export class NativeWebViewController implements WebViewController {
   private failedUrl: string | null = null;
   private readonly messages: PageMessages;
 
-  /** `files` reads what the pickers chose; `now` is the clock, in milliseconds. */
+  /**
+   * `files` reads what the pickers chose; `createMessages` reads what the pages post; `now` is
+   * the clock, in milliseconds.
+   */
   constructor(
     files: LocalFiles,
+    createMessages: PageMessagesFactory,
     private readonly now: () => number = Date.now,
   ) {
-    this.messages = createPageMessages((script) => this.runJavaScript(script), files);
+    this.messages = createMessages((script) => this.runJavaScript(script), files);
   }
 
   // ---- operations

@@ -7,7 +7,8 @@ import * as fc from 'fast-check';
 
 import { parseUri, type Uri } from '../../src/addresses/uri';
 import { FakeUrlLauncher } from '../fakes/fakePlatform';
-import { decideNavigation, isInternalUrl } from '../../src/links/navigationPolicy';
+import { isInternalUrl } from '../../src/addresses/origin';
+import { decideNavigation } from '../../src/links/navigationPolicy';
 import { sharedSetup } from './harness';
 
 const started = sharedSetup();

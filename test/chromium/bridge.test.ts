@@ -3,7 +3,7 @@
 import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { COPIED } from '../../src/bridge/onBridgeMessage';
 import { googleTokenScript, onlyOnOrigin, registerPushScript } from '../../src/bridge/scriptCalls';
-import { decodeChannelMessage } from '../../src/pageScripts/channelScript';
+import { decodeChannelMessage } from '../../src/bridge/channelMessages';
 import { SENDER_RECEIVER } from '../../src/pageScripts/senderScript';
 import {
   startApp,

@@ -7,11 +7,8 @@ import { basename, join, resolve } from 'node:path';
 
 import { filePathOf } from '../../src/platform/files/fileUri';
 import { CHUNK_BYTES } from '../../src/bridge/fileRequests';
-import {
-  FILE_RECEIVER,
-  receiverCallScript,
-  type ReceiverCall,
-} from '../../src/pageScripts/fileInputScript';
+import { receiverCallScript, type ReceiverCall } from '../../src/bridge/fileMessages';
+import { FILE_RECEIVER } from '../../src/pageScripts/fileInputScript';
 import {
   startApp,
   sharedSetup,

@@ -21,6 +21,7 @@ import type {
   FileRequest,
   JavaScriptMessage,
 } from '../../src/webView/WebViewController';
+import { createPageMessages } from '../../src/bridge/pageMessages';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { fileChooserHook, fileChooserOptions } from '../../src/shell/configureWebView';
 import { prepareController } from '../../src/shell/initializePage';
@@ -284,7 +285,10 @@ export async function startApp(
   // The pickers' copies go to a cache of the test's own, which the app may delete from.
   const cacheDir = mkdtempSync(join(tmpdir(), 'app-cache-'));
   const fileSystem = nodeFileSystem(cacheDir);
-  const controller = new ObservedController(createLocalFiles(() => fileSystem));
+  const controller = new ObservedController(
+    createLocalFiles(() => fileSystem),
+    createPageMessages,
+  );
   const platform = fakePlatform();
   const snacks: string[] = [];
   const sheet = new FakeFileSourceSheet();

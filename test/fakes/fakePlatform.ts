@@ -25,6 +25,7 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.opened.push(url);
     return this.answer;
   }
+
   async startActivity(request: IntentRequest) {
     this.activities.push(request);
     return this.takesActivity(request);

@@ -34,3 +34,9 @@ function asciiText(codes: Uint8Array): string {
   }
   return pieces.join('');
 }
+
+/** The number of bytes a padded base64 text stands for. */
+export function base64ByteLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
+}

@@ -3,7 +3,7 @@ import type { DownloadFiles } from './downloadFiles';
 
 // The preview keeps a download in the browser's memory, named by a blob: address that the panel
 // shows once the file is whole.
-export const downloadFiles: DownloadFiles = {
+export const deviceDownloadFiles: DownloadFiles = {
   create(name) {
     const parts: Uint8Array[] = [];
     return {

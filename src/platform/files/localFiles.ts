@@ -1,6 +1,8 @@
-import type { FileHeader } from '../../pageScripts/fileInputScript';
 import { filePathOf } from './fileUri';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
+
+/** What the page is told of each file before its bytes come. */
+export type FileHeader = { name: string; type: string; size: number; lastModified: number };
 
 /** A local file, read in byte ranges that the native side reads and encodes. */
 export type LocalFile = {

@@ -13,17 +13,22 @@
 // firebase.json by its build.gradle, "@color/white" by default). Gradle's manifest merger stops
 // on two values for one attribute unless the app's element says tools:replace, so the app's
 // element always carries it, also in builds without Firebase's own config plugin.
-const { AndroidConfig, withAndroidManifest, withFinalizedMod } = require('expo/config-plugins');
-const { copyFileSync, existsSync, mkdirSync } = require('fs');
-const { join, resolve } = require('path');
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withFinalizedMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { copyFileSync, existsSync, mkdirSync } from 'fs';
+import { join, resolve } from 'path';
 
 const ICON_NAME = 'notification_icon';
-const ICON_RESOURCE = `@drawable/${ICON_NAME}`;
-const COLOR_RESOURCE = '@color/notification_icon_color';
-const FIREBASE_COLOR_META_DATA = 'com.google.firebase.messaging.default_notification_color';
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+export const ICON_RESOURCE = `@drawable/${ICON_NAME}`;
+export const COLOR_RESOURCE = '@color/notification_icon_color';
+export const FIREBASE_COLOR_META_DATA = 'com.google.firebase.messaging.default_notification_color';
+export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-function copyRenders(projectRoot, rendersDir) {
+function copyRenders(projectRoot: string, rendersDir: string): void {
   const res = join(projectRoot, 'android', 'app', 'src', 'main', 'res');
   for (const density of DENSITIES) {
     const source = resolve(projectRoot, rendersDir, `${density}.png`);
@@ -35,7 +40,9 @@ function copyRenders(projectRoot, rendersDir) {
 }
 
 /** Makes the app's Firebase colour the merged one, adding the element when no plugin has yet. */
-function replaceLibraryColor(manifest) {
+export function replaceLibraryColor(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
@@ -44,15 +51,16 @@ function replaceLibraryColor(manifest) {
     COLOR_RESOURCE,
     'resource',
   );
-  const item = application['meta-data'].find(
+  // The call above has just added or updated the element.
+  const item = application['meta-data']!.find(
     (entry) => entry.$['android:name'] === FIREBASE_COLOR_META_DATA,
-  );
-  item.$['tools:replace'] = 'android:resource';
+  )!;
+  // The manifest types know no tools:replace on meta-data.
+  Object.assign(item.$, { 'tools:replace': 'android:resource' });
   return manifest;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ renders: string }>} */
-const withNotificationIcon = (config, { renders }) => {
+const withNotificationIcon: ConfigPlugin<{ renders: string }> = (config, { renders }) => {
   config = withAndroidManifest(config, (manifestConfig) => {
     manifestConfig.modResults = replaceLibraryColor(manifestConfig.modResults);
     return manifestConfig;
@@ -66,9 +74,4 @@ const withNotificationIcon = (config, { renders }) => {
   ]);
 };
 
-module.exports = withNotificationIcon;
-module.exports.ICON_RESOURCE = ICON_RESOURCE;
-module.exports.COLOR_RESOURCE = COLOR_RESOURCE;
-module.exports.FIREBASE_COLOR_META_DATA = FIREBASE_COLOR_META_DATA;
-module.exports.DENSITIES = DENSITIES;
-module.exports.replaceLibraryColor = replaceLibraryColor;
+export default withNotificationIcon;

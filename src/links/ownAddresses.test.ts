@@ -1,8 +1,8 @@
 import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
-import { intentLauncher } from './intentLauncher';
-import { createUrlLauncher } from './urlLauncher';
+import { urlLauncher } from '../platform/urlLauncher';
+import { sendingOwnAddressesToBrowser } from './ownAddresses';
 
 // IntentLauncherModule.kt: startActivity builds Intent(action), setDataAndType when both data and
 // type are given, adds the flags and the category, and startActivityForResult; a failure to start
@@ -20,8 +20,10 @@ beforeEach(() => {
 });
 
 const SERVICE_HOST = 'app.example.com';
+// The launcher as the app composes it: the device's, with the rule for the service's own addresses.
+const createUrlLauncher = (host: string | null) => sendingOwnAddressesToBrowser(urlLauncher, host);
 
-describe('urlLauncher', () => {
+describe('the launcher of links', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL');
@@ -83,7 +85,19 @@ describe('urlLauncher', () => {
   });
 
   // Linking makes a plain view intent of an intent: text, which opens nothing.
-  it('starts activities through the intent launcher', () => {
-    expect(createUrlLauncher(SERVICE_HOST).startActivity).toBe(intentLauncher.startActivity);
+  it('starts activities through the intent launcher, as they are asked for', async () => {
+    const request = { action: 'android.intent.action.VIEW', data: 'zxing://scan/', flags: 0 };
+    await expect(createUrlLauncher(SERVICE_HOST).startActivity(request)).resolves.toBe(true);
+    expect(startActivity.mock.calls).toEqual([
+      ['android.intent.action.VIEW', { data: 'zxing://scan/', flags: 0 }],
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('leaves every address to Linking when the build names no service host', async () => {
+    openURL.mockResolvedValue(undefined);
+    await createUrlLauncher(null).openExternal('https://app.example.com/downloads/a');
+    expect(openURL).toHaveBeenCalledWith('https://app.example.com/downloads/a');
+    expect(startActivity).not.toHaveBeenCalled();
   });
 });

@@ -4,10 +4,10 @@
 // the page the user was on. Handled in place, React Native re-reads the display metrics, lays the
 // surfaces out again on a font-scale change and tells the page of new dimensions
 // (ReactHostImpl.kt onConfigurationChanged; ReactRootView.java checkForDeviceDimensionsChanges).
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /** System font size, display size, per-app or system language (and its direction), screen width. */
-const HANDLED_CONFIG_CHANGES = [
+export const HANDLED_CONFIG_CHANGES = [
   'fontScale',
   'density',
   'locale',
@@ -16,14 +16,13 @@ const HANDLED_CONFIG_CHANGES = [
 ];
 
 /** The activity's `configChanges` text with `added` joined in, keeping what it had and its order. */
-function withConfigChanges(current, added) {
+export function withConfigChanges(current: string | undefined, added: readonly string[]): string {
   const changes = (current ?? '').split('|').filter(Boolean);
   for (const change of added) if (!changes.includes(change)) changes.push(change);
   return changes.join('|');
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withActivityConfigChanges = (config) =>
+const withActivityConfigChanges: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifestConfig.modResults);
     activity.$['android:configChanges'] = withConfigChanges(
@@ -33,6 +32,4 @@ const withActivityConfigChanges = (config) =>
     return manifestConfig;
   });
 
-module.exports = withActivityConfigChanges;
-module.exports.HANDLED_CONFIG_CHANGES = HANDLED_CONFIG_CHANGES;
-module.exports.withConfigChanges = withConfigChanges;
+export default withActivityConfigChanges;

@@ -1,4 +1,4 @@
-import { decodeFileMessage, receiverCallScript } from './fileInputScript';
+import { decodeFileMessage, receiverCallScript } from './fileMessages';
 
 const ID = '0123456789abcdef0123456789abcdef';
 const request = (fields: Record<string, unknown>) =>
