@@ -132,12 +132,16 @@ function previewSourcesIn(bundle) {
 
 /** Exports the Android bundle into a scratch directory; its one .hbc, or a failed result. */
 async function exportAndroid(outputDir, extraArgs = []) {
-  const { code } = await run(
+  const { code, stdout } = await run(
     'npx',
     ['expo', 'export', '--platform', 'android', ...extraArgs, '--output-dir', outputDir],
-    { env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    { env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, tee: true },
   );
   if (code !== 0) return { failure: `export failed, exit code ${code}` };
+  // Expo's CLI takes a folder src/app for the routes of Expo Router, which this app does not use.
+  if (stdout.includes('root directory for Expo Router')) {
+    return { failure: 'Expo CLI reads a folder of the app as Expo Router routes' };
+  }
   const bundles = findHermesBundles(outputDir);
   if (bundles.length !== 1) {
     return { failure: `expected one _expo/static/js/android/*.hbc, found ${bundles.length}` };

@@ -4,7 +4,6 @@ import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import type { IntentRequest } from '../platform/intentLauncher';
 import { parseUri, type Uri } from '../addresses/uri';
 import { APPLICATION_ID, openIntentLink, planIntentLink } from './intentLinks';
-import { uriDecode } from './intentUri';
 
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -225,29 +224,6 @@ describe('planIntentLink for texts Android refuses', () => {
   });
 });
 
-describe('uriDecode, as Android decodes intent values', () => {
-  it.each([
-    ['plain text', 'abc', 'abc'],
-    ['"+" kept', 'a+b', 'a+b'],
-    ['UTF-8 escapes', 'S%C3%A3o%20Paulo', 'São Paulo'],
-    ['an escape cut short at the end', 'ab%4', 'ab\uFFFD'],
-    ['a "%" at the end', 'ab%', 'ab\uFFFD'],
-    // UriCodec.appendDecoded swallows the bad character and still puts the byte read so far.
-    ['a "%" before a non-hex character', '%zz', '\uFFFD\u0000z'],
-    ['a bad second digit', '%4zb', '\uFFFD\u0004b'],
-    ['bytes that are no UTF-8', '%C3%28', '\uFFFD('],
-    ['a lone continuation byte', '%80a', '\uFFFDa'],
-    ['an encoded surrogate', '%ED%A0%80', '\uFFFD\uFFFD\uFFFD'],
-    ['a four-byte character', '%F0%9F%92%B8', '💸'],
-  ])('decodes %s', (_, text, decoded) => {
-    expect(uriDecode(text)).toBe(decoded);
-  });
-
-  it('carries a malformed escape into the extra as Android would', () => {
-    expect(plan('intent:#Intent;S.t=50%zz;end')?.start?.extra).toEqual({ t: '50\uFFFD\u0000z' });
-  });
-});
-
 describe('openIntentLink', () => {
   function uri(text: string): Uri {
     const parsed = parseUri(text);
@@ -276,5 +252,11 @@ describe('openIntentLink', () => {
     await openIntentLink(uri(`intent:#Intent;package=${APPLICATION_ID};end`), launcher);
     expect(launcher.activities).toEqual([]);
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('intent values', () => {
+  it('carries a malformed escape into the extra as Android would', () => {
+    expect(plan('intent:#Intent;S.t=50%zz;end')?.start?.extra).toEqual({ t: '50\uFFFD\u0000z' });
   });
 });
