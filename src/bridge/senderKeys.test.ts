@@ -1,3 +1,5 @@
+import { isTrustedSender } from '../addresses/origin';
+import { parseUri, type Uri } from '../addresses/uri';
 import { SENDER_RECEIVER } from '../pageScripts/senderScript';
 import { SenderKeys } from './senderKeys';
 
@@ -86,6 +88,26 @@ describe('SenderKeys', () => {
       expect(scripts).toEqual([]);
     },
   );
+});
+
+// The origin a confirmed message carries is the one the channel, the file hand-back and the page
+// services then check against the service: both must write it alike.
+describe.each([
+  ['https://app.example.com', 'https://app.example.com/conta'],
+  ['https://[2001:db8::1]', 'https://[2001:db8::1]/conta'],
+  ['https://[2001:db8::1]:8443', 'https://[2001:DB8::1]:8443/conta'],
+  ['http://localhost:8081', 'http://localhost:8081/conta'],
+])('a service on %s', (base, pageAddress) => {
+  it.each([
+    ['an origin', new URL(base).origin],
+    ["the page's address, as the older bridge reports it", pageAddress],
+  ])('trusts its confirmed messages when the bridge reports %s', (_case, reported) => {
+    const { post, confirm } = setUp();
+    confirm(reported);
+    const keyed = post({ __orvaneKey: KEY, message: 'x' }, reported);
+    expect(keyed?.origin).toBe(new URL(base).origin);
+    expect(isTrustedSender(keyed!.origin, parseUri(base) as Uri)).toBe(true);
+  });
 });
 
 describe('SenderKeys without a secure random source', () => {
