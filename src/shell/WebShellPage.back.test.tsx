@@ -34,4 +34,16 @@ describe('WebShellPage back button', () => {
     expect(screen.queryByText(HINT)).toBeNull();
     expect(backButton.left).toBe(0);
   });
+
+  // An activity re-created mounts the new page before the old one goes; the old page's removal
+  // must not take the new page's handler with it (BackHandler keeps every subscriber).
+  it('keeps taking presses for a page mounted again when the one before it goes', async () => {
+    const fakes = fakeAppServices();
+    fakes.controller.backAvailable = true;
+    const first = await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+    await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+    await first.unmountAsync();
+    await act(async () => fakes.backButton.press());
+    expect(fakes.controller.ops().filter((op) => op === 'goBack')).toHaveLength(1);
+  });
 });

@@ -14,7 +14,12 @@ import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
 import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
 import { createRoutedPushes } from '../../src/push/routedPushes';
 
-/** Records the addresses handed to other apps and the activities asked for; answers as told. */
+/**
+ * The app's launcher interface (src/platform/urlLauncher.ts; its mapping onto Linking and
+ * expo-intent-launcher is tested in src/links/ownAddresses.test.ts): records the addresses
+ * handed to other apps and the activities asked for; answers as told and, like the adapter,
+ * never rejects.
+ */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   readonly activities: IntentRequest[] = [];
@@ -25,7 +30,6 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.opened.push(url);
     return this.answer;
   }
-
   async startActivity(request: IntentRequest) {
     this.activities.push(request);
     return this.takesActivity(request);
@@ -46,21 +50,28 @@ export class FakeHaptics implements Haptics {
   }
 }
 
-/** Holds the page's back-press handler so a test can press; records leaving the app. */
+/**
+ * The back button as BackHandler runs it (react-native Libraries/Utilities/BackHandler.android.js):
+ * every subscriber kept in order, a press offered to the newest first, and a subscription's
+ * removal taking out only its own handler. The app's handlers always take the press
+ * (src/platform/backButton.ts), so only the newest runs. Records leaving the app.
+ */
 export class FakeBackButton implements BackButton {
-  private onPress: (() => void) | null = null;
+  private readonly handlers: (() => void)[] = [];
   left = 0;
   intercept(onPress: () => void) {
-    this.onPress = onPress;
+    const handler = () => onPress();
+    this.handlers.push(handler);
     return () => {
-      this.onPress = null;
+      const index = this.handlers.indexOf(handler);
+      if (index !== -1) this.handlers.splice(index, 1);
     };
   }
   press() {
-    this.onPress?.();
+    this.handlers.at(-1)?.();
   }
   get intercepting() {
-    return this.onPress !== null;
+    return this.handlers.length > 0;
   }
   async leaveApp() {
     this.left += 1;
