@@ -1,9 +1,9 @@
-import { fakePageContext } from '../../test/fakes/fakePageContext';
+import { fakeHandOffPage } from '../../test/fakes/fakeHandOffPage';
 import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
 import { requestPushToken } from './pushToken';
 
 function page(url: string | null = 'https://app.example.com/conta') {
-  return fakePageContext(url);
+  return fakeHandOffPage(url);
 }
 
 type Page = ReturnType<typeof page>;

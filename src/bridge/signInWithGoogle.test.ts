@@ -1,13 +1,12 @@
-import { fakePageContext } from '../../test/fakes/fakePageContext';
+import { fakeHandOffPage } from '../../test/fakes/fakeHandOffPage';
 import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
 import type { GoogleSignInClient, GoogleSignInConfiguration } from '../platform/googleSignIn';
-import { setMounted } from '../shell/pageState';
 import { signInWithGoogle } from './signInWithGoogle';
 
 const FAILED = 'Não foi possível entrar com o Google. Tente novamente.';
 
 function page(url: string | null = 'https://app.example.com/conta') {
-  return fakePageContext(url);
+  return fakeHandOffPage(url);
 }
 
 type Page = ReturnType<typeof page>;
@@ -211,7 +210,7 @@ describe('signInWithGoogle', () => {
       const run = signInWithGoogle(fakes.context);
       await flush();
       expect(fakes.googleSignIn.steps).toEqual(['configure', 'signOut']);
-      setMounted(fakes.state, false);
+      fakes.state.mounted = false;
       chooser.resolve({ email: 'cliente@example.com' });
       await run;
 

@@ -1,4 +1,4 @@
-import { fakePageContext } from '../../test/fakes/fakePageContext';
+import { fakeHandOffPage } from '../../test/fakes/fakeHandOffPage';
 import { signInWithGoogle } from './signInWithGoogle';
 import { requestPushToken } from './pushToken';
 
@@ -8,7 +8,7 @@ const HAND_OFFS = [
 ] as const;
 
 async function pageCalls(currentUrl: string, handOff: (typeof HAND_OFFS)[number][1]) {
-  const fakes = fakePageContext(currentUrl);
+  const fakes = fakeHandOffPage(currentUrl);
   await handOff(fakes.context);
   return fakes.controller.calls.filter((call) => call.op === 'runJavaScript').length;
 }

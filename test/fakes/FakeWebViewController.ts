@@ -25,7 +25,14 @@ export type ControllerCall =
   | { op: 'addPageService' }
   | { op: 'runJavaScript'; script: string };
 
-/** A web view that records what it is asked and lets a test raise its page events. */
+/**
+ * The app's web view contract (src/webView/WebViewController.ts), for the shell's operations:
+ * records what it is asked and lets a test raise page events and post messages. The library's
+ * own order of props, commands and events is modelled where the contract meets it, by
+ * test/fakes/fakeAndroidWebView.tsx under the real controller (WebShellPage.nativeView.test.tsx).
+ * As the real controller (src/webView/nativeWebViewController.ts) does, one delegate stands (a
+ * new one replaces it) and a second channel of one name is refused.
+ */
 export class FakeWebViewController implements WebViewController {
   readonly calls: ControllerCall[] = [];
   delegate: NavigationDelegate = {};
@@ -60,6 +67,7 @@ export class FakeWebViewController implements WebViewController {
   }
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void) {
     this.record({ op: 'addJavaScriptChannel', name });
+    if (this.channels.has(name)) throw new Error(`A channel named ${name} exists already.`);
     this.channels.set(name, onMessage);
   }
 

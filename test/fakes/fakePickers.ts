@@ -15,7 +15,11 @@ function settle<T>(answer: PickerAnswer<T>): T {
   return answer.result;
 }
 
-/** Records each request; answers with the path set for it, null (cancelled) by default. */
+/**
+ * The app's image picker interface (src/platform/files/imagePicker.ts; its mapping onto
+ * react-native-image-picker is tested in imagePicker.test.ts): records each request; answers
+ * with the path set for it, null (cancelled) by default.
+ */
 export class FakeImagePicker implements ImagePicker {
   readonly requests: { source: ImageSource; options: ImageOptions }[] = [];
   answer: PickerAnswer<string | null> = { result: null };
@@ -25,7 +29,11 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** Records each request; answers with the files set, none (cancelled) by default. */
+/**
+ * The app's document picker interface (src/platform/files/documentPicker.ts; its mapping onto
+ * expo-document-picker is tested in documentPicker.test.ts): records each request; answers
+ * with the files set, none (cancelled) by default.
+ */
 export class FakeDocumentPicker implements DocumentPicker {
   readonly requests: { kind: 'one' | 'several'; options: DocumentOptions }[] = [];
   answer: PickerAnswer<PickedDocument[]> = { result: [] };
@@ -39,7 +47,10 @@ export class FakeDocumentPicker implements DocumentPicker {
   }
 }
 
-/** Stands for the file-source sheet: counts its showings and answers with the choice set. */
+/**
+ * Stands for the shell's file-source sheet (src/shell/fileSourceSheetHost.ts), no library's:
+ * counts its showings and answers with the choice set.
+ */
 export class FakeFileSourceSheet {
   shown = 0;
   choice: FileSourceChoice | null = null;

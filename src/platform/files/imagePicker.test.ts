@@ -1,7 +1,6 @@
 import { camera, imageLibrary } from 'react-native-image-picker/src/platforms/native';
 import type { ImagePickerResponse } from 'react-native-image-picker/src/types';
 
-import { IMAGE_OPTIONS } from '../../shell/fileChooser';
 import { imagePicker, libraryImageOptions, type ImageOptions } from './imagePicker';
 import { forgetPickedFile, pickedFileDetails } from './pickedFiles';
 
@@ -14,6 +13,16 @@ const launchCamera = jest.mocked(camera);
 const launchLibrary = jest.mocked(imageLibrary);
 
 const TEMP_PATH = '/data/user/0/x/cache/rn_image_picker_lib_temp_1.jpg';
+
+// The options the app's file chooser asks with: 2400 px wide at most, quality 85, rear camera.
+const IMAGE_OPTIONS: ImageOptions = {
+  maxWidth: 2400,
+  maxHeight: null,
+  quality: 85,
+  preferredCamera: 'rear',
+  multiple: false,
+  systemPhotoPicker: false,
+};
 
 function answer(response: ImagePickerResponse) {
   launchCamera.mockResolvedValue(response);
