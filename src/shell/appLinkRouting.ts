@@ -1,6 +1,7 @@
 import { parseUri } from '../addresses/uri';
 import { decideNavigation } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
+import { loadRoutedPage } from './pageState';
 
 /** The launch addresses routed in this process: a re-mounted page must not route one again. */
 export type LaunchLinkMemory = { routed: Set<string> };
@@ -18,9 +19,7 @@ export function openAppLink(url: string, context: PageContext): void {
   if (!uri || (uri.scheme !== 'https' && uri.scheme !== 'http')) return;
   if (uri.host !== state.baseUri.host) return;
   if (decideNavigation({ url: uri.text }, state.baseUri, services.launcher) !== 'navigate') return;
-  // As a tapped push: the linked page wins over the first load of the origin.
-  state.routedLoadRequested = true;
-  state.controller.loadRequest(uri).catch(() => {});
+  loadRoutedPage(state, uri);
 }
 
 /**

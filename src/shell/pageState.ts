@@ -38,6 +38,15 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
   };
 }
 
+/**
+ * Loads a page the user was routed to (an App Link, a tapped push) in place of the current one;
+ * it wins over the first load of the origin, whichever would come later. Returns at once.
+ */
+export function loadRoutedPage(state: PageState, uri: Uri): void {
+  state.routedLoadRequested = true;
+  state.controller.loadRequest(uri).catch(() => {});
+}
+
 export function setMounted(state: PageState, mounted: boolean): void {
   state.mounted = mounted;
 }

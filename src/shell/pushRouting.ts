@@ -3,6 +3,7 @@ import type { PushMessage } from '../platform/pushClient';
 import { onForegroundMessage } from '../push/foregroundNotifications';
 import { notificationLinkAddress } from '../push/notificationLinks';
 import type { PageContext } from './pageContext';
+import { loadRoutedPage } from './pageState';
 
 /** Loads the page a tapped push names in place of the current one; returns at once. */
 export function openNotificationLink(message: PushMessage, context: PageContext): void {
@@ -10,9 +11,7 @@ export function openNotificationLink(message: PushMessage, context: PageContext)
   if (typeof link !== 'string' || link === '') return;
   const uri = parseUri(notificationLinkAddress(link, context.settings.baseUrl));
   if (!uri?.scheme) return;
-  // The routed page wins over the first load of the origin, whichever would come later.
-  context.state.routedLoadRequested = true;
-  context.state.controller.loadRequest(uri).catch(() => {});
+  loadRoutedPage(context.state, uri);
 }
 
 /**
