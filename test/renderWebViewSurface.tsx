@@ -1,8 +1,7 @@
-import { NO_LOCAL_FILES } from './fakes/fakePickers';
+import { pageMessagesWithoutFiles } from './fakes/fakePickers';
 import { screen, renderAsync } from '@testing-library/react-native';
 import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
-import { createPageMessages } from '../src/bridge/pageMessages';
 import { NativeWebViewController } from '../src/webView/nativeWebViewController';
 import { WebViewSurface } from '../src/webView/WebViewSurface';
 
@@ -11,7 +10,7 @@ import { WebViewSurface } from '../src/webView/WebViewSurface';
  * native component as the host 'RNCWebView', so what reaches it can be read.
  */
 export async function renderSurface(
-  controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages),
+  controller = new NativeWebViewController(pageMessagesWithoutFiles),
 ) {
   await renderAsync(<WebViewSurface controller={controller} />, { createNodeMock });
   return controller;

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { ANDROID_DEFAULT_USER_AGENT, mountDispatcher } from '../../test/fakes/fakeAndroidWebView';
-import { NO_LOCAL_FILES } from '../../test/fakes/fakePickers';
+import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { renderInApp } from '../../test/renderInApp';
 import { handler } from '../../test/renderWebViewSurface';
-import { createPageMessages } from '../bridge/pageMessages';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { WebViewSurface } from '../webView/WebViewSurface';
 import { WebShellPage } from './WebShellPage';
@@ -29,11 +28,7 @@ const WITH_SETTINGS = {
 async function renderPage(clock = { now: 0 }) {
   const fakes = fakeAppServices();
   const onReady = jest.fn();
-  const controller = new NativeWebViewController(
-    NO_LOCAL_FILES,
-    createPageMessages,
-    () => clock.now,
-  );
+  const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
   fakes.services.createWebView = () => ({
     controller,
     Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,

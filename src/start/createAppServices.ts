@@ -6,6 +6,7 @@ import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
 import { clock } from '../platform/clock';
 import { deviceDownloadFiles } from '../platform/files/deviceDownloadFiles';
+import { deviceFiles } from '../platform/files/deviceFiles';
 import { documentPicker } from '../platform/files/documentPicker';
 import { imagePicker } from '../platform/files/imagePicker';
 import { fileSharing } from '../platform/fileSharing';
@@ -26,7 +27,7 @@ export function createAppServices(): AppServices {
   const settings = buildSettings();
   return {
     settings,
-    createWebView: () => createWebView(createPageMessages),
+    createWebView: () => createWebView((runScript) => createPageMessages(runScript, deviceFiles)),
     // The service's own addresses would open this app again: they go to the browser.
     launcher: sendingOwnAddressesToBrowser(urlLauncher, parseUri(settings.baseUrl)?.host ?? null),
     clipboard,

@@ -2,8 +2,6 @@ import type { Uri } from '../addresses/uri';
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LocalFiles } from '../platform/files/localFiles';
-
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export type NavigationRequest = { url: string };
@@ -88,10 +86,7 @@ export type PageMessages = {
 };
 
 /** Makes a web view's page messages; `runScript` runs a script in its main frame. */
-export type PageMessagesFactory = (
-  runScript: (script: string) => Promise<void>,
-  files: LocalFiles,
-) => PageMessages;
+export type PageMessagesFactory = (runScript: (script: string) => Promise<void>) => PageMessages;
 
 /** The one embedded web view of the app, driven imperatively. */
 export interface WebViewController {

@@ -1,4 +1,4 @@
-import { NO_LOCAL_FILES } from '../../test/fakes/fakePickers';
+import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -10,7 +10,6 @@ import {
 } from '../../test/renderWebViewSurface';
 
 import { parseUri, type Uri } from '../addresses/uri';
-import { createPageMessages } from '../bridge/pageMessages';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
 import type { NavigationDelegate } from './WebViewController';
 
@@ -198,7 +197,7 @@ describe('WebViewSurface commands', () => {
   });
 
   it('creates the native view with the load asked for before the surface mounted', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     await controller.loadRequest(uri('https://app.example.com/one'));
 
     await renderSurface(controller);
@@ -385,11 +384,7 @@ describe('WebViewSurface after the renderer is lost', () => {
   const LAST = 'https://app.example.com/conta?aba=extrato';
 
   async function surfaceOnAPage(clock: { now: number }) {
-    const controller = new NativeWebViewController(
-      NO_LOCAL_FILES,
-      createPageMessages,
-      () => clock.now,
-    );
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
     await renderSurface(controller);
     const delegate = recordingDelegate();
     await controller.setNavigationDelegate(delegate);

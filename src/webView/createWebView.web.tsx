@@ -1,13 +1,12 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { deviceFiles } from '../platform/files/deviceFiles';
 import { IframeWebViewController } from './iframeWebViewController';
 import type { PageMessagesFactory, WebViewInstance } from './WebViewController';
 
 /** The web view of the browser preview: a same-origin iframe with its controller. */
 export function createWebView(createMessages: PageMessagesFactory): WebViewInstance {
-  const controller = new IframeWebViewController(deviceFiles, createMessages);
+  const controller = new IframeWebViewController(createMessages);
   function Surface({ style }: { style?: StyleProp<ViewStyle> }) {
     const background = useSyncExternalStore(controller.subscribe, controller.backgroundColor);
     return (

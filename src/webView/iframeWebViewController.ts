@@ -1,4 +1,3 @@
-import type { LocalFiles } from '../platform/files/localFiles';
 import { previewStore } from '../preview/previewStore';
 import type { Uri } from '../addresses/uri';
 import type {
@@ -57,8 +56,8 @@ export class IframeWebViewController implements WebViewController {
   private documents = 0;
   private readonly messages: PageMessages;
 
-  constructor(files: LocalFiles, createMessages: PageMessagesFactory) {
-    this.messages = createMessages((script) => this.runJavaScript(script), files);
+  constructor(createMessages: PageMessagesFactory) {
+    this.messages = createMessages((script) => this.runJavaScript(script));
   }
 
   // ---- operations

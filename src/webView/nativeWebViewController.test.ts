@@ -1,8 +1,7 @@
-import { NO_LOCAL_FILES } from '../../test/fakes/fakePickers';
+import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { parseUri, type Uri } from '../addresses/uri';
-import { createPageMessages } from '../bridge/pageMessages';
 import { NativeWebViewController, WEB_VIEW_DEFAULT_USER_AGENT } from './nativeWebViewController';
 import { FakePageWindow } from '../../test/fakes/fakePageWindow';
 import { FILE_RECEIVER, fileInputScript } from '../pageScripts/fileInputScript';
@@ -54,7 +53,7 @@ function reportingView(controller: NativeWebViewController, name = 'attached'): 
 
 describe('NativeWebViewController commands', () => {
   it('sends a load as loadUrl with the address text', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const view = reportingView(controller);
 
     await controller.loadRequest(uri('https://app.example.com/a?b'));
@@ -64,7 +63,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('sends the normalised text of the address', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const view = reportingView(controller);
 
     await controller.loadRequest(uri('HTTPS://App.Example.com:443/a'));
@@ -73,7 +72,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('sends the same address again on a second load, so a retry fetches anew', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const view = reportingView(controller);
 
     await controller.loadRequest(uri('https://app.example.com/a?b'));
@@ -88,7 +87,7 @@ describe('NativeWebViewController commands', () => {
   // A command overtakes the props sent with it (MountItemDispatcher.dispatchMountItems), so
   // until the view has answered once, loads travel as its source and commands wait.
   it('gives a view that has not reported yet its load as the source, the last one winning', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     controller.attachNativeView(nativeView('attached'));
 
     await controller.loadRequest(uri('https://app.example.com/first'));
@@ -99,7 +98,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('holds commands until the view has reported, then runs them in order', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     await controller.runJavaScript('window.ready = true;');
     const view = nativeView('attached');
     controller.attachNativeView(view);
@@ -117,7 +116,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('runs held commands once only', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     await controller.runJavaScript('1');
 
     reportingView(controller, 'first');
@@ -127,7 +126,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('holds commands again while the view is detached, for the next view once it reports', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     reportingView(controller, 'old');
     controller.attachNativeView(null);
 
@@ -143,7 +142,7 @@ describe('NativeWebViewController commands', () => {
   it.each(['http', '/relative/path', '?query'])(
     'rejects a load of %p, which has no scheme, and sends nothing',
     async (text) => {
-      const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+      const controller = new NativeWebViewController(pageMessagesWithoutFiles);
       const reference = uri(text);
       expect(reference.scheme).toBeNull();
 
@@ -156,7 +155,7 @@ describe('NativeWebViewController commands', () => {
 
   // React detaches and attaches a ref again when the callback changes; the view is the same.
   it('keeps sending to the same view attached again', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const view = reportingView(controller);
     controller.attachNativeView(null);
     controller.attachNativeView(view);
@@ -167,7 +166,7 @@ describe('NativeWebViewController commands', () => {
   });
 
   it('sends goBack and scripts to the attached view', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const view = reportingView(controller);
 
     await controller.goBack();
@@ -181,7 +180,7 @@ describe('NativeWebViewController commands', () => {
 describe('NativeWebViewController user agent', () => {
   it('reports the web view’s own agent before one is set', async () => {
     await expect(
-      new NativeWebViewController(NO_LOCAL_FILES, createPageMessages).getUserAgent(),
+      new NativeWebViewController(pageMessagesWithoutFiles).getUserAgent(),
     ).resolves.toBe(WEB_VIEW_DEFAULT_USER_AGENT);
   });
 
@@ -189,7 +188,7 @@ describe('NativeWebViewController user agent', () => {
     `${WEB_VIEW_DEFAULT_USER_AGENT} OrvaneKaptoApp/1.0.0`,
     'Mozilla/5.0 OrvaneKaptoApp/1.0.0',
   ])('reports back the agent it was given: %p', async (agent) => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
 
     await controller.setUserAgent(agent);
 
@@ -229,7 +228,7 @@ describe('NativeWebViewController file chooser', () => {
   }
 
   it('takes over the page’s file inputs once, and hands the hook their keyed requests', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const hook = jest.fn(async () => []);
     expect(controller.getSettings().pageScripts).not.toContain(FILE_RECEIVER);
 
@@ -253,7 +252,7 @@ describe('NativeWebViewController file chooser', () => {
   });
 
   it('keeps channel messages for the channel, and file messages away from it', async () => {
-    const controller = new NativeWebViewController(NO_LOCAL_FILES, createPageMessages);
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
     const onMessage = jest.fn();
     const hook = jest.fn(async () => []);
     await controller.addJavaScriptChannel('OrvaneApp', onMessage);

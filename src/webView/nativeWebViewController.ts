@@ -1,4 +1,3 @@
-import type { LocalFiles } from '../platform/files/localFiles';
 import type { Uri } from '../addresses/uri';
 import type {
   FileChooserHook,
@@ -82,16 +81,12 @@ export class NativeWebViewController implements WebViewController {
   private failedUrl: string | null = null;
   private readonly messages: PageMessages;
 
-  /**
-   * `files` reads what the pickers chose; `createMessages` reads what the pages post; `now` is
-   * the clock, in milliseconds.
-   */
+  /** `createMessages` makes the reader of what the pages post; `now` is the clock, in milliseconds. */
   constructor(
-    files: LocalFiles,
     createMessages: PageMessagesFactory,
     private readonly now: () => number = Date.now,
   ) {
-    this.messages = createMessages((script) => this.runJavaScript(script), files);
+    this.messages = createMessages((script) => this.runJavaScript(script));
   }
 
   // ---- operations

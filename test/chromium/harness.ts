@@ -285,10 +285,8 @@ export async function startApp(
   // The pickers' copies go to a cache of the test's own, which the app may delete from.
   const cacheDir = mkdtempSync(join(tmpdir(), 'app-cache-'));
   const fileSystem = nodeFileSystem(cacheDir);
-  const controller = new ObservedController(
-    createLocalFiles(() => fileSystem),
-    createPageMessages,
-  );
+  const files = createLocalFiles(() => fileSystem);
+  const controller = new ObservedController((runScript) => createPageMessages(runScript, files));
   const platform = fakePlatform();
   const snacks: string[] = [];
   const sheet = new FakeFileSourceSheet();

@@ -4,7 +4,9 @@ import type {
   PickedDocument,
 } from '../../src/platform/files/documentPicker';
 import type { ImageOptions, ImagePicker, ImageSource } from '../../src/platform/files/imagePicker';
+import { createPageMessages } from '../../src/bridge/pageMessages';
 import type { LocalFiles } from '../../src/platform/files/localFiles';
+import type { PageMessagesFactory } from '../../src/webView/WebViewController';
 import type { FileSourceChoice } from '../../src/shell/fileChooser';
 
 /** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */
@@ -69,3 +71,7 @@ export const NO_LOCAL_FILES: LocalFiles = {
   },
   discard() {},
 };
+
+/** The app's reader of page messages, for a web view whose tests choose no files. */
+export const pageMessagesWithoutFiles: PageMessagesFactory = (runScript) =>
+  createPageMessages(runScript, NO_LOCAL_FILES);
