@@ -1,5 +1,5 @@
-import { isInternalUrl, originOf } from '../addresses/origin';
-import { parseUri, type Uri } from '../addresses/uri';
+import { isTrustedSender, originOf } from '../addresses/origin';
+import type { Uri } from '../addresses/uri';
 import type { WebViewController } from '../webView/WebViewController';
 import { onlyOnOrigin } from './scriptCalls';
 
@@ -12,11 +12,12 @@ export type HandOffPage = {
   };
 };
 
-/** Tokens go only to the service's own pages: the page shown must be on its origin. */
-export async function pageIsOnServiceOrigin({ state }: HandOffPage): Promise<boolean> {
-  const current = await state.controller.currentUrl();
-  const uri = current === null ? null : parseUri(current);
-  return uri !== null && isInternalUrl(uri, state.baseUri);
+/**
+ * Tokens go only to the service's own pages: the page shown is held to the rule a sender is
+ * held to, its address on the service's origin.
+ */
+async function pageIsOnServiceOrigin({ state }: HandOffPage): Promise<boolean> {
+  return isTrustedSender(await state.controller.currentUrl(), state.baseUri);
 }
 
 /** Hands a token over with a page call, if the page is still the service's when it runs. */
