@@ -5,7 +5,7 @@ import type { DeviceUrlLauncher, UrlLauncher } from '../platform/urlLauncher';
  * Whether an address would come back into this app, which is verified for the App Links of
  * `appLinkHost`: an http(s) address of that host.
  */
-export function opensThisApp(url: string, appLinkHost: string | null): boolean {
+function opensThisApp(url: string, appLinkHost: string | null): boolean {
   const uri = parseUri(url);
   return (
     appLinkHost !== null &&
