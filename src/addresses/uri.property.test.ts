@@ -520,6 +520,9 @@ describe('parseUri', () => {
           } catch {
             return; // A host WHATWG refuses; the browser loads nothing.
           }
+          // WHATWG removes every "." and ".." segment. Node 20's reader leaves some after a
+          // segment that opens with a dot ("/a/.b/.." stays; Chromium loads "/a/"): no oracle there.
+          if (DOT_SEGMENT.test(url.pathname)) return;
           expect(bytes(url.pathname)).toBe(bytes(uri.path || '/'));
         }),
         { numRuns: 20000 },
