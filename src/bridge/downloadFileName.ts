@@ -1,5 +1,5 @@
-/** The longest name a download keeps, in characters: well inside ext4's 255 bytes. */
-export const MAX_FILE_NAME_LENGTH = 100;
+/** The longest name a download keeps, in UTF-8 bytes: ext4 refuses longer names. */
+export const MAX_FILE_NAME_BYTES = 255;
 
 /** The name of a download whose page gave none. */
 export const DEFAULT_FILE_BASE_NAME = 'arquivo';
@@ -25,7 +25,7 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 // C0 and C1 controls, and the marks that reorder text (a name could show "fdp.exe" as "exe.pdf").
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // Characters that FAT and the system's file pickers refuse in a name.
 const RESERVED = /[<>:"|?*]/g;
 
@@ -37,13 +37,14 @@ export function mediaType(type: string): string {
 
 /**
  * A name that is safe as one file of the cache: the last segment of what the page gave, without
- * controls, reserved characters or leading and trailing dots and blanks, and shortened with its
- * extension kept; a name from the type when nothing is left. A name without an extension gets
- * the type's, so the app it is offered to can tell what it holds.
+ * controls, reorder marks, reserved characters or leading and trailing dots and blanks, with each
+ * lone surrogate replaced by U+FFFD, and cut to MAX_FILE_NAME_BYTES of UTF-8 with its extension
+ * kept and no character split; a name from the type when nothing is left. A name without an
+ * extension gets the type's, so the app it is offered to can tell what it holds.
  */
 export function downloadFileName(pageName: string, type: string): string {
   const lastSegment = pageName.split(/[/\\]/).pop() ?? '';
-  const cleaned = lastSegment
+  const cleaned = wellFormed(lastSegment)
     .replace(INVISIBLE, '')
     .replace(RESERVED, '_')
     .replace(/^[\s.]+|[\s.]+$/g, '');
@@ -58,16 +59,53 @@ function hasExtension(name: string): boolean {
   return /\.[^.\s]{1,10}$/.test(name);
 }
 
+// UTF-8 cannot hold half of a surrogate pair, so the name the file system stores would differ.
+function wellFormed(text: string): string {
+  return Array.from(text, (char) =>
+    char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char,
+  ).join('');
+}
+
 function shortened(name: string): string {
-  const units = Array.from(name);
-  if (units.length <= MAX_FILE_NAME_LENGTH) return name;
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && hasExtension(name) ? Array.from(name.slice(dot)) : [];
-  const base = Array.from(name.slice(0, name.length - extension.join('').length));
-  return (
-    base
-      .slice(0, MAX_FILE_NAME_LENGTH - extension.length)
-      .join('')
-      .trimEnd() + extension.join('')
-  );
+  const extension = dot > 0 && hasExtension(name) ? name.slice(dot) : '';
+  const base = name.slice(0, name.length - extension.length);
+  return truncated(base, MAX_FILE_NAME_BYTES - utf8Length(extension)).trimEnd() + extension;
+}
+
+// The longest start of the text that fits the budget, in whole characters as a reader sees them
+// (an accented letter, a joined emoji). A character heavier than the whole budget, or an engine
+// without Intl.Segmenter (Hermes may lack it), makes it fall back to whole code points.
+function truncated(text: string, budget: number): string {
+  const byCharacter = fitting(characters(text), budget);
+  return byCharacter === '' ? fitting(text, budget) : byCharacter;
+}
+
+function fitting(pieces: Iterable<string>, budget: number): string {
+  let kept = '';
+  let used = 0;
+  for (const piece of pieces) {
+    used += utf8Length(piece);
+    if (used > budget) break;
+    kept += piece;
+  }
+  return kept;
+}
+
+function characters(text: string): Iterable<string> {
+  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return text;
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+  return Array.from(segments, ({ segment }) => segment);
+}
+
+// Counted by code point rather than with TextEncoder, which older Hermes lacks. A lone surrogate
+// counts 3, as the U+FFFD an encoder writes in its place.
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
