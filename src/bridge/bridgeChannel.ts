@@ -12,5 +12,5 @@ export function receiveBridgeMessage(
   context: BridgeContext,
 ): void {
   if (!isTrustedSender(received.sourceOrigin, baseUri)) return;
-  onBridgeMessage(received.message, context);
+  onBridgeMessage(received.message, context, received.documentKey ?? null);
 }

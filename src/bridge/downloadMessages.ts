@@ -43,6 +43,6 @@ function isCount(value: unknown): value is number {
 }
 
 /** A call of the page's download receiver. */
-export function downloadReceiverCall(origin: string, method: 'next' | 'done', id: string): string {
-  return receiverCall(origin, DOWNLOAD_RECEIVER, method, [id]);
+export function downloadReceiverCall(key: string, method: 'next' | 'done', id: string): string {
+  return receiverCall(key, DOWNLOAD_RECEIVER, method, [id]);
 }

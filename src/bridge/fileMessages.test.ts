@@ -50,30 +50,34 @@ describe('decodeFileMessage', () => {
 });
 
 describe('receiverCallScript', () => {
-  function run(script: string, origin: string) {
+  const KEY = 'c'.repeat(96);
+
+  /** Runs the script in a document whose sender holds `heldKey`. */
+  function run(script: string, heldKey: string) {
     const calls: unknown[][] = [];
     const receiver = {
       begin: (...args: unknown[]) => calls.push(['begin', ...args]),
       chunk: (...args: unknown[]) => calls.push(['chunk', ...args]),
       finish: (...args: unknown[]) => calls.push(['finish', ...args]),
     };
-    new Function('window', 'location', script)({ __orvaneFileInputs: receiver }, { origin });
+    const sender = { holds: (key: unknown) => key === heldKey };
+    new Function('window', script)({ __orvaneFileInputs: receiver, __orvaneSender: sender });
     return calls;
   }
 
-  it('calls the receiver with the arguments intact, in the asking origin only', () => {
+  it('calls the receiver with the arguments intact, in the asking document only', () => {
     const files = [{ name: 'a"b\\c\u2028.pdf', type: 'application/pdf', size: 3, lastModified: 1 }];
-    const begin = receiverCallScript('https://app.example.com', ID, { method: 'begin', files });
-    expect(run(begin, 'https://app.example.com')).toEqual([['begin', ID, files]]);
-    expect(run(begin, 'https://app.example.com.evil.example')).toEqual([]);
-    const chunk = receiverCallScript('https://app.example.com', ID, {
+    const begin = receiverCallScript(KEY, ID, { method: 'begin', files });
+    expect(run(begin, KEY)).toEqual([['begin', ID, files]]);
+    expect(run(begin, 'd'.repeat(96))).toEqual([]);
+    const chunk = receiverCallScript(KEY, ID, {
       method: 'chunk',
       step: 4,
       index: 2,
       base64: 'AAEC+/8=',
     });
-    expect(run(chunk, 'https://app.example.com')).toEqual([['chunk', ID, 4, 2, 'AAEC+/8=']]);
-    const finish = receiverCallScript('https://app.example.com', ID, { method: 'finish', step: 5 });
-    expect(run(finish, 'https://app.example.com')).toEqual([['finish', ID, 5]]);
+    expect(run(chunk, KEY)).toEqual([['chunk', ID, 4, 2, 'AAEC+/8=']]);
+    const finish = receiverCallScript(KEY, ID, { method: 'finish', step: 5 });
+    expect(run(finish, KEY)).toEqual([['finish', ID, 5]]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FileHeader } from '../platform/files/localFiles';
 import { FILE_ENVELOPE_KEY, FILE_RECEIVER } from '../pageScripts/fileInputScript';
 import type { FileMode } from '../webView/WebViewController';
+import { onlyInDocument } from './scriptCalls';
 import { readTaggedMessage } from './taggedMessages';
 
 export type FileMessage =
@@ -38,21 +39,18 @@ export type ReceiverCall =
   | { method: 'finish'; step: number }
   | { method: 'cancel' };
 
-/**
- * A call of the page's receiver for one request. It runs only in a document of the origin that
- * asked; another document has no open request of that id and ignores it.
- */
-export function receiverCallScript(origin: string, id: string, call: ReceiverCall): string {
+/** A call of the page's receiver for one request. It runs only in the document that asked. */
+export function receiverCallScript(key: string, id: string, call: ReceiverCall): string {
   let args = JSON.stringify(id);
   if (call.method === 'begin') args += `, ${JSON.stringify(call.files)}`;
   // Base64 needs no escaping; plain concatenation spares passes over the largest text.
   if (call.method === 'chunk') args += `, ${call.step}, ${call.index}, "` + call.base64 + '"';
   if (call.method === 'finish') args += `, ${call.step}`;
-  return (
-    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
+  return onlyInDocument(
+    key,
     `var receiver = window[${JSON.stringify(FILE_RECEIVER)}]; ` +
-    `if (receiver) receiver.${call.method}(` +
-    args +
-    `); })();\ntrue;`
+      `if (receiver) receiver.${call.method}(` +
+      args +
+      ')',
   );
 }

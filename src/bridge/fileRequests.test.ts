@@ -7,18 +7,25 @@ import {
 } from './fileRequests';
 import type { FileHeader, LocalFile, LocalFiles } from '../platform/files/localFiles';
 import { FILE_RECEIVER } from '../pageScripts/fileInputScript';
-import type { FileChooserHook, FileRequest } from '../webView/WebViewController';
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+import type { FileChooserHook, FileRequest, MessageSender } from '../webView/WebViewController';
+import { PAGE_KEY, pageSender } from '../../test/fakes/FakeWebViewController';
 
 const ORIGIN = 'https://app.example.com';
 const EVIL = 'https://evil.example';
 const TRUST_SERVICE = { isTrustedSender: (origin: string) => origin === ORIGIN };
 const ID = 'a'.repeat(32);
 const OTHER_ID = 'b'.repeat(32);
+/** The key of another document of the service's origin: another tab's page, or the next page. */
+const OTHER_KEY = `${'3'.repeat(32)}${'4'.repeat(64)}`;
+const FROM_PAGE = pageSender(ORIGIN);
+// The page acknowledges from the app's own calls, long after any tap.
+const ACK_FROM_PAGE = pageSender(ORIGIN, false);
 
 type Call = { method: string; id: string; args: unknown[] };
 
-/** Runs each delivered script against a recording receiver, as a page of `pageOrigin` would. */
-function fakePage(pageOrigin = ORIGIN) {
+/** Runs each delivered script against a recording receiver, as the document of `pageKey` would. */
+function fakePage(pageKey = PAGE_KEY) {
   const calls: Call[] = [];
   const receiver = new Proxy(
     {},
@@ -30,8 +37,11 @@ function fakePage(pageOrigin = ORIGIN) {
     },
   );
   const run = (script: string) => {
-    const window = { [FILE_RECEIVER]: receiver };
-    new Function('window', 'location', script)(window, { origin: pageOrigin });
+    const window = {
+      [FILE_RECEIVER]: receiver,
+      [SENDER_RECEIVER]: { holds: (key: string) => key === pageKey },
+    };
+    new Function('window', script)(window);
   };
   return { calls, run };
 }
@@ -74,16 +84,18 @@ function setUp({
     discard: (uri) => void discarded.push(uri),
   };
   let autoAck = true;
+  const scripts: string[] = [];
   const requests = new FileRequests({
     files: localFiles,
     timers: timeouts ? undefined : { setTimeout: () => 0, clearTimeout: () => {} },
     runScript: async (script) => {
+      scripts.push(script);
       page.run(script);
       const last = page.calls[page.calls.length - 1];
       // The page acknowledges every step: begin is 0, chunks and finish carry theirs.
       if (autoAck && last && last.method !== 'cancel') {
         const step = last.method === 'begin' ? 0 : (last.args[0] as number);
-        queueMicrotask(() => requests.received({ kind: 'ack', id: last.id, step }, ORIGIN));
+        queueMicrotask(() => requests.received({ kind: 'ack', id: last.id, step }, ACK_FROM_PAGE));
       }
     },
   });
@@ -91,14 +103,15 @@ function setUp({
     ...TRUST_SERVICE,
     onDeliveryProgress: (percent) => void progress.push(percent),
   });
-  const ask = (id = ID, fields: Partial<FileRequest> = {}, origin: string | null = ORIGIN) =>
+  const ask = (id = ID, fields: Partial<FileRequest> = {}, sender: MessageSender = FROM_PAGE) =>
     requests.received(
       { kind: 'request', id, acceptedTypes: ['image/*'], capture: false, mode: 'open', ...fields },
-      origin,
+      sender,
     );
   return {
     requests,
     page,
+    scripts,
     discarded,
     ask,
     stopAcks: () => void (autoAck = false),
@@ -160,17 +173,19 @@ describe('FileRequests', () => {
     ask();
     await flush();
     expect(methods()).toEqual(['begin']);
-    requests.received({ kind: 'ack', id: ID, step: 0 }, ORIGIN);
+    requests.received({ kind: 'ack', id: ID, step: 0 }, ACK_FROM_PAGE);
     await flush();
     const inFlight = Array<string>(CHUNKS_IN_FLIGHT).fill('chunk');
     expect(methods()).toEqual(['begin', ...inFlight]);
-    // Acknowledgements out of order, of another request, or from another origin move nothing.
-    requests.received({ kind: 'ack', id: ID, step: 2 }, ORIGIN);
-    requests.received({ kind: 'ack', id: OTHER_ID, step: 1 }, ORIGIN);
-    requests.received({ kind: 'ack', id: ID, step: 1 }, EVIL);
+    // Acknowledgements out of order, of another request, from another origin or from another
+    // document of the origin move nothing.
+    requests.received({ kind: 'ack', id: ID, step: 2 }, ACK_FROM_PAGE);
+    requests.received({ kind: 'ack', id: OTHER_ID, step: 1 }, ACK_FROM_PAGE);
+    requests.received({ kind: 'ack', id: ID, step: 1 }, pageSender(EVIL, false));
+    requests.received({ kind: 'ack', id: ID, step: 1 }, pageSender(ORIGIN, false, OTHER_KEY));
     await flush();
     expect(methods()).toEqual(['begin', ...inFlight]);
-    requests.received({ kind: 'ack', id: ID, step: 1 }, ORIGIN);
+    requests.received({ kind: 'ack', id: ID, step: 1 }, ACK_FROM_PAGE);
     await flush();
     expect(methods()).toEqual(['begin', ...inFlight, 'chunk']);
   });
@@ -197,21 +212,25 @@ describe('FileRequests', () => {
     stopAcks();
     ask();
     await flush();
-    requests.received({ kind: 'ack', id: ID, step: 0 }, ORIGIN);
+    requests.received({ kind: 'ack', id: ID, step: 0 }, ACK_FROM_PAGE);
     await flush();
     const before = page.calls.length;
-    for (const origin of [EVIL, null, 'http://app.example.com']) {
-      ask(OTHER_ID, {}, origin);
-      ask(ID, {}, origin);
-      requests.received({ kind: 'ack', id: ID, step: 1 }, origin);
-      requests.received({ kind: 'ack', id: ID, step: 2 }, origin);
+    // Untapped too: trust is judged first, so an untapped request gets no cancel either.
+    for (const origin of [EVIL, 'null', 'http://app.example.com']) {
+      for (const gesture of [true, false]) {
+        const sender = pageSender(origin, gesture);
+        ask(OTHER_ID, {}, sender);
+        ask(ID, {}, sender);
+        requests.received({ kind: 'ack', id: ID, step: 1 }, sender);
+        requests.received({ kind: 'ack', id: ID, step: 2 }, sender);
+      }
     }
     await flush();
     expect(hook).toHaveBeenCalledTimes(1);
     expect(page.calls).toHaveLength(before);
     // The delivery goes on as if nothing had been posted.
-    requests.received({ kind: 'ack', id: ID, step: 1 }, ORIGIN);
-    requests.received({ kind: 'ack', id: ID, step: 2 }, ORIGIN);
+    requests.received({ kind: 'ack', id: ID, step: 1 }, ACK_FROM_PAGE);
+    requests.received({ kind: 'ack', id: ID, step: 2 }, ACK_FROM_PAGE);
     await flush();
     expect(page.calls.at(-1)).toMatchObject({ method: 'finish', id: ID });
   });
@@ -264,17 +283,26 @@ describe('FileRequests', () => {
     ]);
   });
 
-  it('ends with cancel when the page stops acknowledging', async () => {
+  it.each<[string, (requests: FileRequests) => void]>([
+    ['the page stops acknowledging', () => {}],
+    [
+      'only another document acknowledges',
+      (requests) =>
+        requests.received({ kind: 'ack', id: ID, step: 0 }, pageSender(ORIGIN, false, OTHER_KEY)),
+    ],
+  ])('ends with cancel when %s', async (_, acknowledge) => {
     jest.useFakeTimers();
     try {
       const file = fakeFile('a.pdf', bytesOf(CHUNK_BYTES * 2));
-      const { ask, methods, stopAcks, discarded } = setUp({
+      const { ask, requests, methods, stopAcks, discarded } = setUp({
         hook: async () => ['file:///a'],
         files: { 'file:///a': file },
         timeouts: true,
       });
       stopAcks();
       ask();
+      await flush();
+      acknowledge(requests);
       await flush();
       jest.advanceTimersByTime(ACK_TIMEOUT_MS - 1);
       await flush();
@@ -314,7 +342,7 @@ describe('FileRequests', () => {
     await flush();
     ask(OTHER_ID);
     await flush();
-    requests.received({ kind: 'ack', id: OTHER_ID, step: 0 }, ORIGIN);
+    requests.received({ kind: 'ack', id: OTHER_ID, step: 0 }, ACK_FROM_PAGE);
     await flush();
     const steps = (id: string) => page.calls.filter((call) => call.id === id).map((c) => c.method);
     expect(steps(ID)).toEqual(['begin', 'cancel']);
@@ -322,30 +350,66 @@ describe('FileRequests', () => {
     expect(steps(OTHER_ID)).toEqual(['begin', 'chunk', 'chunk', 'finish']);
   });
 
-  it('delivers only into a document of the origin that asked', async () => {
-    const other = fakePage(EVIL);
-    const requests = new FileRequests({
-      files: { open: () => fakeFile('a', bytesOf(2)), discard: () => {} },
-      runScript: async (script) => other.run(script),
-    });
-    requests.setHook(async () => ['file:///a'], TRUST_SERVICE);
-    requests.received(
-      { kind: 'request', id: ID, acceptedTypes: [], capture: false, mode: 'open' },
-      ORIGIN,
-    );
+  it('hands every call of a request into the document that asked alone', async () => {
+    const hook = jest
+      .fn<Promise<string[]>, [FileRequest]>()
+      .mockResolvedValueOnce(['file:///a'])
+      .mockResolvedValueOnce([]);
+    const files = { 'file:///a': fakeFile('a', bytesOf(CHUNK_BYTES + 1)) };
+    const { ask, scripts, methods } = setUp({ hook, files });
+    ask(ID);
     await flush();
+    ask(OTHER_ID);
+    await flush();
+    expect(methods()).toEqual(['begin', 'chunk', 'chunk', 'finish', 'cancel']);
+    const other = fakePage(OTHER_KEY);
+    scripts.forEach(other.run);
     expect(other.calls).toEqual([]);
   });
 
-  it('ignores requests whose sender the web view could not tell', async () => {
+  it('ignores a request of a document whose origin is opaque, with no cancel either', async () => {
     const hook = jest.fn(async () => []);
-    const { requests, page } = setUp({ hook });
-    requests.received(
-      { kind: 'request', id: ID, acceptedTypes: [], capture: false, mode: 'open' },
-      null,
-    );
+    const { ask, page } = setUp({ hook });
+    ask(ID, {}, pageSender('null', false));
     await flush();
     expect(hook).not.toHaveBeenCalled();
     expect(page.calls).toEqual([]);
+  });
+
+  describe('a request without the user’s tap', () => {
+    it('never reaches the hook and gets one cancel, in its own document only', async () => {
+      const hook = jest.fn(async () => ['file:///a']);
+      const { ask, page, scripts } = setUp({ hook });
+      ask(OTHER_ID, {}, pageSender(ORIGIN, false, OTHER_KEY));
+      await flush();
+      expect(hook).not.toHaveBeenCalled();
+      expect(scripts).toHaveLength(1);
+      expect(page.calls).toEqual([]);
+      const asker = fakePage(OTHER_KEY);
+      scripts.forEach(asker.run);
+      expect(asker.calls).toEqual([{ method: 'cancel', id: OTHER_ID, args: [] }]);
+    });
+
+    it('leaves the delivery under way alone', async () => {
+      const hook = jest.fn(async () => ['file:///a']);
+      const files = { 'file:///a': fakeFile('a', bytesOf(CHUNK_BYTES)) };
+      const { ask, requests, page, stopAcks } = setUp({ hook, files });
+      stopAcks();
+      ask(ID);
+      await flush();
+      ask(OTHER_ID, {}, pageSender(ORIGIN, false));
+      await flush();
+      for (const step of [0, 1, 2]) {
+        requests.received({ kind: 'ack', id: ID, step }, ACK_FROM_PAGE);
+        await flush();
+      }
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(page.calls.map((call) => [call.method, call.id])).toEqual([
+        ['begin', ID],
+        ['cancel', OTHER_ID],
+        ['chunk', ID],
+        ['finish', ID],
+      ]);
+    });
   });
 });

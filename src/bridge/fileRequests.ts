@@ -1,6 +1,10 @@
 import { base64ByteLength } from '../platform/files/base64';
 import type { FileHeader, LocalFile, LocalFiles } from '../platform/files/localFiles';
-import type { FileChooserHook, FileChooserOptions } from '../webView/WebViewController';
+import type {
+  FileChooserHook,
+  FileChooserOptions,
+  MessageSender,
+} from '../webView/WebViewController';
 import { receiverCallScript, type FileMessage, type ReceiverCall } from './fileMessages';
 import { globalTimers, type Timers } from './timers';
 
@@ -26,6 +30,8 @@ type Waiting = { step: number; resolve(): void; reject(error: Error): void };
 type OpenRequest = {
   id: string;
   origin: string;
+  /** The document that asked: the only one that is answered, and whose acknowledgements count. */
+  key: string;
   /** Choosing while the sheet or a picker is on screen; then handing the files over. */
   phase: 'choosing' | 'delivering';
   ended: boolean;
@@ -58,29 +64,31 @@ export class FileRequests {
     this.options = options;
   }
 
-  /** A message of the file-input script, with the origin of the document that posted it. */
-  received(message: FileMessage, sourceOrigin: string | null): void {
+  /** A message of the file-input script, with the document that posted it. */
+  received(message: FileMessage, sender: MessageSender): void {
     // Before anything else: an untrusted document starts, cancels and answers nothing.
-    if (sourceOrigin === null || !this.options.isTrustedSender(sourceOrigin)) return;
+    if (!this.options.isTrustedSender(sender.origin)) return;
     if (message.kind === 'ack') {
-      this.acknowledged(message.id, message.step, sourceOrigin);
+      this.acknowledged(message.id, message.step, sender.key);
       return;
     }
     const current = this.open;
-    if (current && current.phase === 'choosing') {
-      // A chooser is on screen for another document; this one gets nothing.
-      void this.call(sourceOrigin, message.id, { method: 'cancel' }).catch(() => {});
+    // A chooser opens only from the user's tap; and while one is on screen for another
+    // document, this one gets nothing.
+    if (!sender.gesture || current?.phase === 'choosing') {
+      void this.call(sender.key, message.id, { method: 'cancel' }).catch(() => {});
       return;
     }
     // A document that asks again is not waiting for the old delivery any more.
     if (current) this.end(current, new Error('Superseded by a new request.'));
-    void this.answer(message, sourceOrigin);
+    void this.answer(message, sender);
   }
 
-  private async answer(message: RequestMessage, origin: string): Promise<void> {
+  private async answer(message: RequestMessage, { origin, key }: MessageSender): Promise<void> {
     const request: OpenRequest = {
       id: message.id,
       origin,
+      key,
       phase: 'choosing',
       ended: false,
       acknowledged: -1,
@@ -109,7 +117,7 @@ export class FileRequests {
       await this.deliver(request, uris);
     } catch {
       // Also after a time-out: a page that was only slow must not keep waiting.
-      await this.call(origin, request.id, { method: 'cancel' }).catch(() => {});
+      await this.call(key, request.id, { method: 'cancel' }).catch(() => {});
     } finally {
       this.end(request, null);
       this.reportProgress(request, null);
@@ -160,7 +168,7 @@ export class FileRequests {
   private async send(request: OpenRequest, call: ReceiverCall): Promise<void> {
     if (request.ended) throw new Error('The request has ended.');
     try {
-      await this.call(request.origin, request.id, call);
+      await this.call(request.key, request.id, call);
     } catch (error) {
       this.end(request, error instanceof Error ? error : new Error(String(error)));
       throw error;
@@ -190,9 +198,9 @@ export class FileRequests {
     });
   }
 
-  private acknowledged(id: string, step: number, origin: string): void {
+  private acknowledged(id: string, step: number, key: string): void {
     const request = this.open;
-    if (!request || request.id !== id || request.origin !== origin) return;
+    if (!request || request.id !== id || request.key !== key) return;
     // Steps are acknowledged in order; anything else is not this delivery's.
     if (step !== request.acknowledged + 1) return;
     request.acknowledged = step;
@@ -218,8 +226,8 @@ export class FileRequests {
     waiting?.reject(error ?? new Error('The request has ended.'));
   }
 
-  private call(origin: string, id: string, call: ReceiverCall) {
-    return this.deps.runScript(receiverCallScript(origin, id, call));
+  private call(key: string, id: string, call: ReceiverCall) {
+    return this.deps.runScript(receiverCallScript(key, id, call));
   }
 }
 

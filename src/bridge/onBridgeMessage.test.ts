@@ -1,4 +1,5 @@
 import { FakeClipboard, FakeHaptics, FakeUrlLauncher } from '../../test/fakes/fakePlatform';
+import { PAGE_KEY } from '../../test/fakes/FakeWebViewController';
 import type { Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
 import { onBridgeMessage, type BridgeContext } from './onBridgeMessage';
@@ -9,8 +10,8 @@ function fakeContext(overrides: Partial<BridgeContext> = {}) {
     haptics: new FakeHaptics(),
     launcher: new FakeUrlLauncher(),
     showSnack: jest.fn<void, [string]>(),
-    signInWithGoogle: jest.fn(() => new Promise<void>(() => {})),
-    requestPushToken: jest.fn(() => new Promise<void>(() => {})),
+    signInWithGoogle: jest.fn<Promise<void>, [string | null]>(() => new Promise<void>(() => {})),
+    requestPushToken: jest.fn<Promise<void>, [string | null]>(() => new Promise<void>(() => {})),
   };
   const context: BridgeContext = { ...fakes, ...overrides };
   return { context, ...fakes };
@@ -27,8 +28,8 @@ function expectNothingDone(fakes: Fakes) {
   expect(fakes.requestPushToken).not.toHaveBeenCalled();
 }
 
-const send = (message: unknown, context: BridgeContext) =>
-  onBridgeMessage(JSON.stringify(message), context);
+const send = (message: unknown, context: BridgeContext, documentKey?: string | null) =>
+  onBridgeMessage(JSON.stringify(message), context, documentKey);
 
 /** Lets the queue run, so a rejection nobody handled fails the test. */
 function settle() {
@@ -237,6 +238,21 @@ describe('the long-running messages', () => {
     expect(fakes[started]).toHaveBeenCalledTimes(2);
     expect(fakes[other]).not.toHaveBeenCalled();
     expect(fakes.showSnack).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['google-login', 'signInWithGoogle'],
+    ['request-push-token', 'requestPushToken'],
+  ] as const)('%s', (type, started) => {
+    it.each([
+      ['the key of the document that posted it', PAGE_KEY, PAGE_KEY],
+      ['null for a document of no known key', null, null],
+      ['null when no key is given', undefined, null],
+    ])('starts the operation with %s', (_, documentKey, asker) => {
+      const fakes = fakeContext();
+      send({ type }, fakes.context, documentKey);
+      expect(fakes[started].mock.calls).toEqual([[asker]]);
+    });
   });
 
   it.each(['google-login', 'request-push-token'])(

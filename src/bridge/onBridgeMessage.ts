@@ -13,8 +13,9 @@ export type BridgeContext = {
   haptics: Haptics;
   launcher: UrlLauncher;
   showSnack: (text: string) => void;
-  signInWithGoogle?: () => Promise<void>;
-  requestPushToken?: () => Promise<void>;
+  /** Each takes the key of the document that asked, which alone is handed the outcome. */
+  signInWithGoogle?: (documentKey: string | null) => Promise<void>;
+  requestPushToken?: (documentKey: string | null) => Promise<void>;
 };
 
 type BridgeMessage = Record<string, unknown>;
@@ -22,20 +23,30 @@ type BridgeMessage = Record<string, unknown>;
 const ACTIONS = {
   copy: copyAction,
   open: openAction,
-  'google-login': (_message: BridgeMessage, context: BridgeContext) =>
-    start(context.signInWithGoogle),
-  'request-push-token': (_message: BridgeMessage, context: BridgeContext) =>
-    start(context.requestPushToken),
+  'google-login': (_message: BridgeMessage, context: BridgeContext, documentKey: string | null) =>
+    start(context.signInWithGoogle, documentKey),
+  'request-push-token': (
+    _message: BridgeMessage,
+    context: BridgeContext,
+    documentKey: string | null,
+  ) => start(context.requestPushToken, documentKey),
 } as const;
 
-/** Handles one message posted on the page's channel. Never throws; never answers on the channel. */
-export function onBridgeMessage(text: string, context: BridgeContext): void {
+/**
+ * Handles one message posted on the page's channel by the document of `documentKey`. Never
+ * throws; never answers on the channel.
+ */
+export function onBridgeMessage(
+  text: string,
+  context: BridgeContext,
+  documentKey: string | null = null,
+): void {
   try {
     const message = readJsonObject(text);
     if (!message) return;
     const type = message.type;
     if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(ACTIONS, type)) return;
-    ACTIONS[type as keyof typeof ACTIONS](message, context);
+    ACTIONS[type as keyof typeof ACTIONS](message, context, documentKey);
   } catch {
     // A failing action ends quietly: nothing is shown and nothing goes to the page.
   }
@@ -68,8 +79,11 @@ function openAction(message: BridgeMessage, context: BridgeContext): void {
   if (uri) startOpeningExternally(uri, context.launcher);
 }
 
-function start(operation: (() => Promise<void>) | undefined): void {
-  if (operation) ignoreOutcome(operation);
+function start(
+  operation: ((documentKey: string | null) => Promise<void>) | undefined,
+  documentKey: string | null,
+): void {
+  if (operation) ignoreOutcome(() => operation(documentKey));
 }
 
 function ignoreOutcome(run: () => Promise<unknown>): void {

@@ -1,6 +1,9 @@
 import { FakeDownloadFiles, FakeFileSharing } from '../../test/fakes/fakeSharing';
+import { PAGE_KEY, pageSender } from '../../test/fakes/FakeWebViewController';
 import { parseUri } from '../addresses/uri';
-import { DOWNLOAD_ENVELOPE_KEY } from '../pageScripts/downloadScript';
+import { DOWNLOAD_ENVELOPE_KEY, DOWNLOAD_RECEIVER } from '../pageScripts/downloadScript';
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+import type { MessageSender } from '../webView/WebViewController';
 import {
   DOWNLOAD_FAILED,
   DOWNLOAD_IDLE_MS,
@@ -13,6 +16,23 @@ import {
 
 const ORIGIN = 'https://app.example.com';
 const ID = 'a'.repeat(32);
+/** The key of another document of the service's origin. */
+const OTHER_KEY = `${'3'.repeat(32)}${'4'.repeat(64)}`;
+// Pages start blob downloads from async code, past the tap: none of these messages has one.
+const FROM_PAGE = pageSender(ORIGIN, false);
+const FROM_OTHER_DOCUMENT = pageSender(ORIGIN, false, OTHER_KEY);
+
+/** The receiver calls a script makes in the document of `key`. */
+function callsIn(key: string, script: string): string[] {
+  const calls: string[] = [];
+  const receiver = new Proxy({}, { get: (_, method: string) => () => calls.push(method) });
+  const window = {
+    [DOWNLOAD_RECEIVER]: receiver,
+    [SENDER_RECEIVER]: { holds: (candidate: string) => candidate === key },
+  };
+  new Function('window', script)(window);
+  return calls;
+}
 
 function setUp() {
   jest.useFakeTimers();
@@ -27,10 +47,10 @@ function setUp() {
     sharing,
     showSnack: (text) => void snacks.push(text),
   });
-  const post = (kind: string, fields: object, origin: string | null = ORIGIN) =>
+  const post = (kind: string, fields: object, sender: MessageSender = FROM_PAGE) =>
     downloads.received(
       JSON.stringify({ [DOWNLOAD_ENVELOPE_KEY]: kind, id: ID, ...fields }),
-      origin,
+      sender,
     );
   /** The receiver methods called so far, in order. */
   const answers = () => scripts.map((script) => /receiver\.(\w+)\(/.exec(script)![1]);
@@ -61,27 +81,27 @@ describe('PageDownloads', () => {
 
   it('ignores, without an answer, every message of a sender that is not the service', () => {
     const { files, scripts, post } = setUp();
-    for (const origin of ['https://evil.example', 'http://app.example.com', null]) {
-      expect(post('begin', { name: 'x', type: '', size: 1 }, origin)).toBe(true);
+    for (const origin of ['https://evil.example', 'http://app.example.com', 'null']) {
+      expect(post('begin', { name: 'x', type: '', size: 1 }, pageSender(origin))).toBe(true);
     }
     expect(files.written).toEqual([]);
     expect(scripts).toEqual([]);
   });
 
-  it('answers the service’s origin, also when the older bridge reports the page’s address', () => {
+  it('answers the sender’s document, also when the older bridge reports the page’s address', () => {
     const { scripts, post } = setUp();
-    post('begin', { name: 'a.txt', type: '', size: 1 }, 'https://app.example.com/conta?x=1');
+    post('begin', { name: 'a.txt', type: '', size: 1 }, pageSender(`${ORIGIN}/conta?x=1`, false));
     expect(scripts).toHaveLength(1);
-    expect(scripts[0]).toContain('location.origin !== "https://app.example.com"');
+    expect(callsIn(PAGE_KEY, scripts[0]!)).toEqual(['next']);
   });
 
   it('leaves texts that are not its own to others', () => {
     const { downloads } = setUp();
-    expect(downloads.received('{"__orvaneChannel":"OrvaneApp","message":"{}"}', ORIGIN)).toBe(
+    expect(downloads.received('{"__orvaneChannel":"OrvaneApp","message":"{}"}', FROM_PAGE)).toBe(
       false,
     );
     expect(
-      downloads.received(JSON.stringify({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' }), ORIGIN),
+      downloads.received(JSON.stringify({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' }), FROM_PAGE),
     ).toBe(false);
   });
 
@@ -132,10 +152,13 @@ describe('PageDownloads', () => {
     expect(snacks).toEqual([DOWNLOAD_FAILED]);
   });
 
-  it('drops, silently, the download of a document that has gone when a new one begins', () => {
+  it.each([
+    ['the same document', FROM_PAGE],
+    ['another document', FROM_OTHER_DOCUMENT],
+  ])('drops, silently, the download under way when %s begins a new one', (_, sender) => {
     const { files, snacks, post } = setUp();
     post('begin', { name: 'velho.txt', type: 'text/plain', size: 4 });
-    post('begin', { name: 'novo.txt', type: 'text/plain', size: 1 });
+    post('begin', { name: 'novo.txt', type: 'text/plain', size: 1 }, sender);
     expect(files.written.map((file) => [file.name, file.discarded])).toEqual([
       ['velho.txt', true],
       ['novo.txt', false],
@@ -151,5 +174,59 @@ describe('PageDownloads', () => {
     post('end', {});
     await jest.runAllTimersAsync();
     expect(snacks).toEqual([DOWNLOADED('a.txt'), SHEET_FAILED]);
+  });
+
+  describe('the document that began the download', () => {
+    it.each([
+      ['a chunk', { kind: 'chunk', fields: { offset: 0, base64: b64('abc') } }],
+      ['the end', { kind: 'end', fields: {} }],
+    ])('alone sends it: %s from another document changes nothing', async (_, { kind, fields }) => {
+      const { files, sharing, snacks, post, answers } = setUp();
+      post('begin', { name: 'a.txt', type: 'text/plain', size: 3 });
+      post(kind, fields, FROM_OTHER_DOCUMENT);
+      expect(files.written[0]!.bytes.toString()).toBe('');
+      expect(files.written[0]).toMatchObject({ finished: false, discarded: false });
+      expect(answers()).toEqual(['next']);
+      // Its own chunks still complete it.
+      post('chunk', { offset: 0, base64: b64('abc') });
+      post('end', {});
+      await Promise.resolve();
+      expect(files.written[0]!.bytes.toString()).toBe('abc');
+      expect(files.written[0]!.finished).toBe(true);
+      expect(sharing.shared).toHaveLength(1);
+      expect(snacks).toEqual([DOWNLOADED('a.txt')]);
+    });
+
+    type Post = ReturnType<typeof setUp>['post'];
+    it.each<[string, (post: Post) => void, string[]]>([
+      [
+        'a completed download',
+        (post) => {
+          post('begin', { name: 'a.txt', type: 'text/plain', size: 3 }, FROM_OTHER_DOCUMENT);
+          post('chunk', { offset: 0, base64: b64('abc') }, FROM_OTHER_DOCUMENT);
+          post('end', {}, FROM_OTHER_DOCUMENT);
+        },
+        ['next', 'next', 'done'],
+      ],
+      [
+        'a refused download',
+        (post) =>
+          post('begin', { name: 'a', type: '', size: MAX_DOWNLOAD_BYTES + 1 }, FROM_OTHER_DOCUMENT),
+        ['done'],
+      ],
+      [
+        'a download it stopped sending',
+        (post) => {
+          post('begin', { name: 'a.txt', type: 'text/plain', size: 4 }, FROM_OTHER_DOCUMENT);
+          jest.advanceTimersByTime(DOWNLOAD_IDLE_MS);
+        },
+        ['next', 'done'],
+      ],
+    ])('alone gets the answers of %s', (_, run, calls) => {
+      const { scripts, post } = setUp();
+      run(post);
+      expect(scripts.flatMap((script) => callsIn(OTHER_KEY, script))).toEqual(calls);
+      expect(scripts.flatMap((script) => callsIn(PAGE_KEY, script))).toEqual([]);
+    });
   });
 });

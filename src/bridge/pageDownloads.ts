@@ -3,7 +3,7 @@ import type { FileSharing } from '../platform/fileSharing';
 import type { Uri } from '../addresses/uri';
 import { base64ByteLength } from '../platform/files/base64';
 import { downloadScript } from '../pageScripts/downloadScript';
-import type { PageService } from '../webView/WebViewController';
+import type { MessageSender, PageService } from '../webView/WebViewController';
 import { downloadFileName, mediaType } from './downloadFileName';
 import {
   decodeDownloadMessage,
@@ -37,6 +37,8 @@ export type PageDownloadsDeps = {
 
 type OpenDownload = {
   id: string;
+  /** The document that sends it: chunks of any other are not its own. */
+  key: string;
   name: string;
   type: string;
   size: number;
@@ -52,8 +54,6 @@ type OpenDownload = {
  */
 export class PageDownloads implements PageService {
   readonly script: string;
-  /** Where the answers go: a trusted sender is of this origin, whatever form it was given in. */
-  private readonly origin: string;
   private open: OpenDownload | null = null;
   /** Files whose sheet is waiting or shown: the next download must not remove them. */
   private readonly offered = new Set<string>();
@@ -62,26 +62,25 @@ export class PageDownloads implements PageService {
 
   constructor(private readonly deps: PageDownloadsDeps) {
     // A base with no origin matches no document: the scripts then install nowhere.
-    this.origin = originOf(deps.baseUri) ?? '';
-    this.script = downloadScript(this.origin);
+    this.script = downloadScript(originOf(deps.baseUri) ?? '');
     this.timers = deps.timers ?? globalTimers;
   }
 
-  received(data: string, sourceOrigin: string | null): boolean {
+  received(data: string, sender: MessageSender): boolean {
     const message = decodeDownloadMessage(data);
     if (!message) return false;
     // Another origin's frame gets nothing written, and no answer.
-    if (isTrustedSender(sourceOrigin, this.deps.baseUri)) this.handle(message);
+    if (isTrustedSender(sender.origin, this.deps.baseUri)) this.handle(message, sender.key);
     return true;
   }
 
-  private handle(message: DownloadMessage): void {
+  private handle(message: DownloadMessage, key: string): void {
     if (message.kind === 'begin') {
-      this.begin(message);
+      this.begin(message, key);
       return;
     }
     const download = this.open;
-    if (!download || download.id !== message.id) {
+    if (!download || download.id !== message.id || download.key !== key) {
       // The page could not read what it was to download.
       if (message.kind === 'failed') this.deps.showSnack(DOWNLOAD_FAILED);
       return;
@@ -91,12 +90,12 @@ export class PageDownloads implements PageService {
     else this.fail(download);
   }
 
-  private begin(message: Extract<DownloadMessage, { kind: 'begin' }>): void {
+  private begin(message: Extract<DownloadMessage, { kind: 'begin' }>, key: string): void {
     // The page sends one download at a time: an open one belongs to a document that has gone.
     if (this.open) this.close(this.open);
     if (message.size > MAX_DOWNLOAD_BYTES) {
       this.deps.showSnack(DOWNLOAD_TOO_LARGE);
-      this.answer('done', message.id);
+      this.answer('done', key, message.id);
       return;
     }
     const type = mediaType(message.type);
@@ -106,11 +105,12 @@ export class PageDownloads implements PageService {
       file = this.deps.files.create(name, this.offered);
     } catch {
       this.deps.showSnack(DOWNLOAD_FAILED);
-      this.answer('done', message.id);
+      this.answer('done', key, message.id);
       return;
     }
     const download: OpenDownload = {
       id: message.id,
+      key,
       name,
       type,
       size: message.size,
@@ -149,7 +149,7 @@ export class PageDownloads implements PageService {
     }
     this.timers.clearTimeout(download.idle);
     this.open = null;
-    this.answer('done', download.id);
+    this.answer('done', download.key, download.id);
     let uri: string;
     try {
       uri = download.file.finish();
@@ -175,14 +175,14 @@ export class PageDownloads implements PageService {
   private askForMore(download: OpenDownload): void {
     this.timers.clearTimeout(download.idle);
     download.idle = this.timers.setTimeout(() => this.fail(download), DOWNLOAD_IDLE_MS);
-    this.answer('next', download.id);
+    this.answer('next', download.key, download.id);
   }
 
   private fail(download: OpenDownload): void {
     if (this.open !== download) return;
     this.close(download);
     this.deps.showSnack(DOWNLOAD_FAILED);
-    this.answer('done', download.id);
+    this.answer('done', download.key, download.id);
   }
 
   private close(download: OpenDownload): void {
@@ -191,7 +191,7 @@ export class PageDownloads implements PageService {
     download.file.discard();
   }
 
-  private answer(method: 'next' | 'done', id: string): void {
-    this.deps.runScript(downloadReceiverCall(this.origin, method, id)).catch(() => {});
+  private answer(method: 'next' | 'done', key: string, id: string): void {
+    this.deps.runScript(downloadReceiverCall(key, method, id)).catch(() => {});
   }
 }

@@ -41,24 +41,26 @@ export function createPageMessages(
       services.push(service);
       scripts += `${service.script}\n`;
     },
-    received(data, reportedSender) {
-      // Only the app's own scripts hold a confirmed key; anything else is dropped here.
-      const keyed = senderKeys.received(data, reportedSender);
+    received(text, reportedSender) {
+      // Only the app's own scripts hold a key the app issued; anything else is dropped here.
+      const keyed = senderKeys.received(text, reportedSender);
       if (!keyed) return;
-      const channelMessage = decodeChannelMessage(keyed.data);
+      const { data, sender } = keyed;
+      const channelMessage = decodeChannelMessage(data);
       if (channelMessage) {
         channels.get(channelMessage.channel)?.({
           message: channelMessage.message,
-          sourceOrigin: keyed.origin,
+          sourceOrigin: sender.origin,
+          documentKey: sender.key,
         });
         return;
       }
-      const fileMessage = fileRequests ? decodeFileMessage(keyed.data) : null;
+      const fileMessage = fileRequests ? decodeFileMessage(data) : null;
       if (fileMessage) {
-        fileRequests?.received(fileMessage, keyed.origin);
+        fileRequests?.received(fileMessage, sender);
         return;
       }
-      for (const service of services) if (service.received(keyed.data, keyed.origin)) return;
+      for (const service of services) if (service.received(data, sender)) return;
     },
   };
 }

@@ -1,9 +1,14 @@
 import { FakeShareSheet } from '../../test/fakes/fakeSharing';
+import { PAGE_KEY, pageSender } from '../../test/fakes/FakeWebViewController';
 import { parseUri } from '../addresses/uri';
-import { SHARE_ENVELOPE_KEY } from '../pageScripts/shareScript';
-import { PageShare } from './pageShare';
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+import { SHARE_ENVELOPE_KEY, SHARE_RECEIVER } from '../pageScripts/shareScript';
+import type { MessageSender } from '../webView/WebViewController';
+import { PageShare, SHARE_NEEDS_GESTURE } from './pageShare';
 
 const ORIGIN = 'https://app.example.com';
+/** The key of another document of the service's origin. */
+const OTHER_KEY = `${'3'.repeat(32)}${'4'.repeat(64)}`;
 
 function setUp() {
   const shareSheet = new FakeShareSheet();
@@ -13,9 +18,20 @@ function setUp() {
     runScript: async (script) => void scripts.push(script),
     shareSheet,
   });
-  const post = (id: string, fields: object, origin: string | null = ORIGIN) =>
-    share.received(JSON.stringify({ [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }), origin);
+  const post = (id: string, fields: object, sender: MessageSender = pageSender(ORIGIN)) =>
+    share.received(JSON.stringify({ [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }), sender);
   return { shareSheet, scripts, post };
+}
+
+/** The arguments of each settle the scripts make in the document of `key`. */
+function settledIn(key: string, scripts: string[]): unknown[][] {
+  const calls: unknown[][] = [];
+  const window = {
+    [SHARE_RECEIVER]: { settle: (...args: unknown[]) => calls.push(args) },
+    [SENDER_RECEIVER]: { holds: (candidate: string) => candidate === key },
+  };
+  for (const script of scripts) new Function('window', script)(window);
+  return calls;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,7 +40,7 @@ describe('PageShare', () => {
   it('refuses a second document’s share while a sheet is open, and settles each once', async () => {
     const { shareSheet, scripts, post } = setUp();
     post('a'.repeat(32), { text: 'um' });
-    post('b'.repeat(32), { text: 'dois' });
+    post('b'.repeat(32), { text: 'dois' }, pageSender(ORIGIN, true, OTHER_KEY));
     await flush();
     expect(shareSheet.shown.map((shown) => shown.content.text)).toEqual(['um']);
     expect(scripts).toEqual([
@@ -33,12 +49,17 @@ describe('PageShare', () => {
     shareSheet.close();
     await flush();
     expect(scripts[1]).toContain(`settle("${'a'.repeat(32)}")`);
+    // Each settle reaches the document that asked, and no other.
+    expect(settledIn(PAGE_KEY, scripts)).toEqual([['a'.repeat(32)]]);
+    expect(settledIn(OTHER_KEY, scripts)).toEqual([
+      ['b'.repeat(32), 'InvalidStateError', 'An earlier share has not yet completed.'],
+    ]);
   });
 
   it('shows nothing, and answers nothing, to a sender that is not the service', async () => {
     const { shareSheet, scripts, post } = setUp();
-    for (const origin of ['https://evil.example', 'https://www.app.example.com', null]) {
-      expect(post('c'.repeat(32), { text: 'x' }, origin)).toBe(true);
+    for (const origin of ['https://evil.example', 'https://www.app.example.com', 'null']) {
+      expect(post('c'.repeat(32), { text: 'x' }, pageSender(origin))).toBe(true);
     }
     await flush();
     expect(shareSheet.shown).toEqual([]);
@@ -50,5 +71,20 @@ describe('PageShare', () => {
     expect(post('d'.repeat(32), { text: 5 })).toBe(false);
     await flush();
     expect(shareSheet.shown).toEqual([]);
+  });
+
+  it('refuses a share without the user’s tap at once, as Chromium does, and shows no sheet', async () => {
+    const { shareSheet, scripts, post } = setUp();
+    post('e'.repeat(32), { text: 'x' }, pageSender(ORIGIN, false, OTHER_KEY));
+    await flush();
+    expect(shareSheet.shown).toEqual([]);
+    expect(settledIn(OTHER_KEY, scripts)).toEqual([
+      ['e'.repeat(32), 'NotAllowedError', SHARE_NEEDS_GESTURE],
+    ]);
+    expect(settledIn(PAGE_KEY, scripts)).toEqual([]);
+    // Nothing is left open: the next tapped share gets its sheet.
+    post('f'.repeat(32), { text: 'y' }, pageSender(ORIGIN, true, OTHER_KEY));
+    await flush();
+    expect(shareSheet.shown.map((shown) => shown.content.text)).toEqual(['y']);
   });
 });

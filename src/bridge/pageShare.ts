@@ -7,10 +7,13 @@ import {
   type ShareOutcome,
   type ShareRequest,
 } from './shareMessages';
-import type { PageService } from '../webView/WebViewController';
+import type { MessageSender, PageService } from '../webView/WebViewController';
 import { isTrustedSender, originOf } from '../addresses/origin';
 
 export const SHARE_SHEET_TITLE = 'Compartilhar';
+
+/** What Chromium says to a share without the user's tap. */
+export const SHARE_NEEDS_GESTURE = 'Must be handling a user gesture to perform a share request.';
 
 export type PageShareDeps = {
   baseUri: Uri;
@@ -24,30 +27,30 @@ export type PageShareDeps = {
  */
 export class PageShare implements PageService {
   readonly script: string;
-  /** Where the answers go: a trusted sender is of this origin, whatever form it was given in. */
-  private readonly origin: string;
   private sharing = false;
 
   constructor(private readonly deps: PageShareDeps) {
     // A base with no origin matches no document: the scripts then install nowhere.
-    this.origin = originOf(deps.baseUri) ?? '';
-    this.script = shareScript(this.origin);
+    this.script = shareScript(originOf(deps.baseUri) ?? '');
   }
 
-  received(data: string, sourceOrigin: string | null): boolean {
+  received(data: string, sender: MessageSender): boolean {
     const request = decodeShareMessage(data);
     if (!request) return false;
-    if (isTrustedSender(sourceOrigin, this.deps.baseUri)) void this.share(request);
+    if (isTrustedSender(sender.origin, this.deps.baseUri)) void this.share(request, sender);
     return true;
   }
 
-  private async share(request: ShareRequest): Promise<void> {
+  private async share(request: ShareRequest, sender: MessageSender): Promise<void> {
+    const settle = (outcome: ShareOutcome) => this.settle(sender.key, request.id, outcome);
+    if (!sender.gesture) {
+      // Posted by the page itself, not from a tap through navigator.share.
+      settle({ error: 'NotAllowedError', message: SHARE_NEEDS_GESTURE });
+      return;
+    }
     if (this.sharing) {
       // Another document's share is on screen.
-      this.settle(request.id, {
-        error: 'InvalidStateError',
-        message: 'An earlier share has not yet completed.',
-      });
+      settle({ error: 'InvalidStateError', message: 'An earlier share has not yet completed.' });
       return;
     }
     this.sharing = true;
@@ -60,10 +63,10 @@ export class PageShare implements PageService {
     } finally {
       this.sharing = false;
     }
-    this.settle(request.id, outcome);
+    settle(outcome);
   }
 
-  private settle(id: string, outcome: ShareOutcome): void {
-    this.deps.runScript(shareReceiverCall(this.origin, id, outcome)).catch(() => {});
+  private settle(key: string, id: string, outcome: ShareOutcome): void {
+    this.deps.runScript(shareReceiverCall(key, id, outcome)).catch(() => {});
   }
 }

@@ -1,12 +1,23 @@
 import { fakeHandOffPage } from '../../test/fakes/fakeHandOffPage';
-import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
+import { FakeWebViewController, PAGE_KEY } from '../../test/fakes/FakeWebViewController';
 import { requestPushToken } from './pushToken';
+import { askingDocument } from './tokenHandOff';
 
 function page(url: string | null = 'https://app.example.com/conta') {
   return fakeHandOffPage(url);
 }
 
 type Page = ReturnType<typeof page>;
+
+/** Asks for the token as the page's document does, on the page as it is now. */
+const request = (fakes: Page) =>
+  requestPushToken(fakes.context, askingDocument(fakes.context, PAGE_KEY));
+
+/** The registration as it runs in the asking document alone. */
+const REGISTRATION =
+  `(function () { var sender = window["__orvaneSender"]; ` +
+  `if (!sender || !sender.holds("${PAGE_KEY}")) return; ` +
+  'window.orvaneRegisterPush("fcm-token", "android"); })();\ntrue;';
 
 const scripts = (controller: FakeWebViewController) =>
   controller.calls.flatMap((call) => (call.op === 'runJavaScript' ? [call.script] : []));
@@ -43,13 +54,11 @@ describe('requestPushToken', () => {
         return runJavaScript(script);
       };
 
-      await requestPushToken(fakes.context);
+      await request(fakes);
 
       expect(log).toEqual(['requestPermission', 'getToken', 'runJavaScript']);
       expect(fakes.pushClient.permissionRequests).toEqual([ASKS_FOR_VISIBLE_PUSHES]);
-      expect(scripts(fakes.controller)).toEqual([
-        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
-      ]);
+      expect(scripts(fakes.controller)).toEqual([REGISTRATION]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
 
@@ -58,18 +67,16 @@ describe('requestPushToken', () => {
       // A refusal is an answer, not a failure: the request resolves.
       jest.spyOn(fakes.pushClient, 'requestPermission').mockResolvedValue(undefined);
 
-      await requestPushToken(fakes.context);
+      await request(fakes);
 
-      expect(scripts(fakes.controller)).toEqual([
-        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
-      ]);
+      expect(scripts(fakes.controller)).toEqual([REGISTRATION]);
     });
 
     it('asks and hands over again on every request', async () => {
       const fakes = page();
 
-      await requestPushToken(fakes.context);
-      await requestPushToken(fakes.context);
+      await request(fakes);
+      await request(fakes);
 
       expect(fakes.pushClient.permissionRequests).toEqual([
         ASKS_FOR_VISIBLE_PUSHES,
@@ -84,7 +91,7 @@ describe('requestPushToken', () => {
       const fakes = page();
       fakes.pushClient.token = token;
 
-      await requestPushToken(fakes.context);
+      await request(fakes);
 
       expect(scripts(fakes.controller)).toEqual([]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
@@ -98,7 +105,7 @@ describe('requestPushToken', () => {
       const fakes = page();
       fail(fakes);
 
-      await expect(requestPushToken(fakes.context)).resolves.toBeUndefined();
+      await expect(request(fakes)).resolves.toBeUndefined();
 
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
@@ -108,7 +115,7 @@ describe('requestPushToken', () => {
       fakes.pushClient.failAt = 'requestPermission';
       const getToken = jest.spyOn(fakes.pushClient, 'getToken');
 
-      await requestPushToken(fakes.context);
+      await request(fakes);
 
       expect(getToken).not.toHaveBeenCalled();
       expect(scripts(fakes.controller)).toEqual([]);
@@ -122,8 +129,23 @@ describe('requestPushToken', () => {
     ])('calls nothing on the page when it shows %s', async (_, url) => {
       const fakes = page(url);
 
-      await requestPushToken(fakes.context);
+      await request(fakes);
 
+      expect(scripts(fakes.controller)).toEqual([]);
+      expect(fakes.showSnack).not.toHaveBeenCalled();
+    });
+
+    it('hands nothing over when the page navigated while the user was asked', async () => {
+      const fakes = page();
+      const requestPermission = fakes.pushClient.requestPermission.bind(fakes.pushClient);
+      fakes.pushClient.requestPermission = (options) => {
+        fakes.state.navigations += 1;
+        return requestPermission(options);
+      };
+
+      await request(fakes);
+
+      expect(fakes.pushClient.permissionRequests).toEqual([ASKS_FOR_VISIBLE_PUSHES]);
       expect(scripts(fakes.controller)).toEqual([]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
@@ -142,7 +164,7 @@ describe('requestPushToken', () => {
     for (const setUp of runs) {
       const fakes = page();
       setUp(fakes);
-      await requestPushToken(fakes.context);
+      await request(fakes);
     }
 
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import type { NotificationPermissionOptions, PushClient } from '../platform/pushClient';
-import { callServicePage, type HandOffPage } from './tokenHandOff';
+import { callServicePage, type AskingDocument, type HandOffPage } from './tokenHandOff';
 import { registerPushScript } from './scriptCalls';
 
 export const PUSH_PERMISSION_OPTIONS: NotificationPermissionOptions = {
@@ -18,16 +18,19 @@ export type PushTokenContext = HandOffPage & {
 };
 
 /**
- * Asks for notification permission, then hands the device's push token to the page, also when
- * the user refused. Any failure ends it silently. Never throws.
+ * Asks for notification permission, then hands the device's push token to the document that
+ * asked, also when the user refused. Any failure ends it silently. Never throws.
  */
-export async function requestPushToken(context: PushTokenContext): Promise<void> {
+export async function requestPushToken(
+  context: PushTokenContext,
+  asker: AskingDocument,
+): Promise<void> {
   const { services } = context;
   try {
     await services.pushClient.requestPermission(PUSH_PERMISSION_OPTIONS);
     const token = await services.pushClient.getToken();
     if (!token) return;
-    await callServicePage(context, registerPushScript(token));
+    await callServicePage(context, asker, registerPushScript(token));
   } catch {
     // The page is not told; it may ask again.
   }

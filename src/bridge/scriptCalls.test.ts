@@ -1,4 +1,6 @@
-import { googleTokenScript, onlyOnOrigin, registerPushScript } from './scriptCalls';
+import { PAGE_KEY } from '../../test/fakes/FakeWebViewController';
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+import { googleTokenScript, onlyInDocument, registerPushScript } from './scriptCalls';
 
 const awkward = 'a"b\\c\n\u2028';
 
@@ -50,31 +52,53 @@ describe('page script calls', () => {
   });
 });
 
-describe('onlyOnOrigin', () => {
-  function runOn(origin: string, script: string) {
+describe('onlyInDocument', () => {
+  const KEY = PAGE_KEY;
+  const OTHER_KEY = `${'3'.repeat(32)}${'4'.repeat(64)}`;
+
+  /** Runs the script in a document whose sender script holds `held`, or has none when absent. */
+  function runIn(held: string | null | undefined, script: string) {
     const calls: unknown[][] = [];
-    const window = {
-      location: { origin },
+    const asked: unknown[] = [];
+    const window: Record<string, unknown> = {
       orvaneAppGoogleToken: (...args: unknown[]) => calls.push(args),
     };
+    if (held !== undefined) {
+      window[SENDER_RECEIVER] = {
+        holds: (candidate: unknown) => {
+          asked.push(candidate);
+          return held !== null && candidate === held;
+        },
+      };
+    }
     new Function('window', script)(window);
-    return calls;
+    return { calls, asked };
   }
 
-  const script = onlyOnOrigin('https://app.example.com', googleTokenScript('token'));
+  const script = onlyInDocument(KEY, googleTokenScript('token'));
 
   it('keeps the call exactly as it is, behind the check', () => {
     expect(script).toBe(
-      'if (window.location.origin === "https://app.example.com") ' +
-        'window.orvaneAppGoogleToken("token")',
+      `(function () { var sender = window["__orvaneSender"]; ` +
+        `if (!sender || !sender.holds("${KEY}")) return; ` +
+        'window.orvaneAppGoogleToken("token"); })();\ntrue;',
     );
   });
 
-  it.each([
-    ['https://app.example.com', [['token']]],
-    ['https://evil.example', []],
-    ['null', []],
-  ])('on a document of %p calls the page %p', (origin, calls) => {
-    expect(runOn(origin, script)).toEqual(calls);
+  it.each<[string, unknown[][], string | null | undefined]>([
+    ['holding the key', [['token']], KEY],
+    ['holding another key', [], OTHER_KEY],
+    ['still waiting for its key', [], null],
+    ['without the sender script', [], undefined],
+  ])('in a document %s calls the page %p', (_, calls, held) => {
+    expect(runIn(held, script).calls).toEqual(calls);
+  });
+
+  it('asks the document about the key exactly as given', () => {
+    const awkwardKey = '"); window.orvaneAppGoogleToken("x';
+    expect(runIn(OTHER_KEY, onlyInDocument(awkwardKey, googleTokenScript('token')))).toEqual({
+      calls: [],
+      asked: [awkwardKey],
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
+
 /** A call of a page function: its name, then its arguments as JSON literals, ", " between them. */
 function scriptCall(functionName: string, args: string[]): string {
   return `${functionName}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
@@ -14,9 +16,15 @@ export function googleTokenScript(idToken: string): string {
 }
 
 /**
- * Runs the call only while the page's document is of the origin: the page shown may change
- * between the app's check and the script's run, and a token must not reach another document.
+ * Runs the statement only in the document that holds the key: the page shown may change between
+ * the app's check and the script's run, and what answers one document must not reach another.
+ * The key stays with the app's sender script, which the page cannot replace once it is in place.
  */
-export function onlyOnOrigin(origin: string, call: string): string {
-  return `if (window.location.origin === ${JSON.stringify(origin)}) ${call}`;
+export function onlyInDocument(key: string, statement: string): string {
+  return (
+    `(function () { var sender = window[${JSON.stringify(SENDER_RECEIVER)}]; ` +
+    `if (!sender || !sender.holds(${JSON.stringify(key)})) return; ` +
+    statement +
+    `; })();\ntrue;`
+  );
 }

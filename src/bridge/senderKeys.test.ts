@@ -1,125 +1,154 @@
-import { isTrustedSender } from '../addresses/origin';
-import { parseUri, type Uri } from '../addresses/uri';
 import { SENDER_RECEIVER } from '../pageScripts/senderScript';
-import { SenderKeys } from './senderKeys';
+import { KEY_OFFER_INTERVAL_MS, SenderKeys } from './senderKeys';
 
-const KEY = 'a'.repeat(32);
 const SERVICE = 'https://app.example.com';
+const OTHER = 'https://evil.example';
 
-function setUp() {
+function setUp({ random = () => `${(tokens += 1)}`.padStart(32, '0') } = {}) {
   const scripts: string[] = [];
-  let clock = 0;
-  let tokens = 0;
-  const keys = new SenderKeys(
-    async (script) => void scripts.push(script),
-    () => `challenge-${(tokens += 1)}`,
-    () => clock,
-  );
-  /** The challenge the app handed into the main frame, read back from its script. */
-  const lastChallenge = () => {
-    const match = /confirm\("([0-9a-f]+)", "([^"]+)"\)/.exec(scripts.at(-1) ?? '');
-    return match ? { key: match[1], challenge: match[2] } : null;
-  };
+  // Jest's clock drives both the timers and Date.now.
+  const timers = { advance: (ms: number) => jest.advanceTimersByTime(ms) };
+  const keys = new SenderKeys(async (script) => void scripts.push(script), () => random());
+  /** The keys the app handed into the main frame, with the origin each was issued for. */
+  const offered = () =>
+    scripts.map((script) => {
+      const match = /take\("([^"]+)", "([0-9a-f]+)"\)/.exec(script);
+      return { origin: match![1]!, key: match![2]! };
+    });
   const post = (fields: object, sender: string | null = SERVICE) =>
     keys.received(JSON.stringify(fields), sender);
-  const confirm = (sender = SERVICE) => {
-    post({ __orvaneHello: KEY }, sender);
-    post({ __orvaneConfirm: KEY, challenge: lastChallenge()!.challenge }, sender);
-  };
-  return { keys, scripts, lastChallenge, post, confirm, tick: (ms: number) => (clock += ms) };
+  const hello = (sender: string | null = SERVICE) => post({ __orvaneHello: true }, sender);
+  const message = (key: string, extra: object = {}) => ({
+    __orvaneChannel: 'OrvaneApp',
+    message: 'x',
+    __orvaneKey: key,
+    ...extra,
+  });
+  return { keys, scripts, offered, post, hello, message, timers };
 }
+let tokens = 0;
 
 describe('SenderKeys', () => {
-  it('honours a key once the main frame answered its challenge, for that origin only', () => {
-    const { scripts, lastChallenge, post } = setUp();
-    const message = { __orvaneChannel: 'OrvaneApp', message: 'x', __orvaneKey: KEY };
-    expect(post(message)).toBeNull();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-    expect(post({ __orvaneHello: KEY })).toBeNull();
+  it('hands the main frame a key for the origin that asked, and honours it for that origin only', () => {
+    const { scripts, offered, post, hello, message } = setUp();
+    expect(hello()).toBeNull();
     expect(scripts).toHaveLength(1);
     expect(scripts[0]).toContain(SENDER_RECEIVER);
-    expect(lastChallenge()).toEqual({ key: KEY, challenge: 'challenge-1' });
-    expect(post(message)).toBeNull();
+    const [{ origin, key }] = offered() as [{ origin: string; key: string }];
+    expect(origin).toBe(SERVICE);
+    expect(key).toMatch(/^[0-9a-f]{96}$/);
 
-    expect(post({ __orvaneConfirm: KEY, challenge: 'challenge-1' })).toBeNull();
-    expect(post(message)).toEqual({ data: JSON.stringify(message), origin: SERVICE });
+    const sent = message(key, { __orvaneGesture: true });
+    expect(post(sent)).toEqual({
+      data: JSON.stringify(sent),
+      sender: { origin: SERVICE, key, gesture: true },
+    });
     // The older bridge reports the main page's full address: the same origin.
-    expect(post(message, `${SERVICE}/conta/extrato?mes=11#topo`)?.origin).toBe(SERVICE);
-    expect(post(message, 'https://evil.example')).toBeNull();
-    expect(post(message, null)).toBeNull();
+    expect(post(sent, `${SERVICE}/conta/extrato?mes=11#topo`)?.sender.origin).toBe(SERVICE);
+    expect(post(message(key))?.sender.gesture).toBe(false);
+    expect(post(message(key, { __orvaneGesture: 'true' }))?.sender.gesture).toBe(false);
+    // The same key, reported from another origin: a key counts only where it was issued.
+    expect(post(sent, OTHER)).toBeNull();
+    expect(post(sent, `http://${new URL(SERVICE).host}:443`)).toBeNull();
+    expect(post(sent, null)).toBeNull();
+    expect(post(sent, 'null')).toBeNull();
   });
 
   it.each([
-    ['a wrong challenge', { __orvaneConfirm: KEY, challenge: 'guess' }],
-    ['no challenge', { __orvaneConfirm: KEY }],
-    [
-      'a confirmation of another key',
-      { __orvaneConfirm: 'b'.repeat(32), challenge: 'challenge-1' },
-    ],
-  ])('does not confirm a key on %s', (_name, confirmation) => {
-    const { post } = setUp();
-    post({ __orvaneHello: KEY });
-    post(confirmation);
-    expect(post({ __orvaneKey: KEY, x: 1 })).toBeNull();
+    ['no key', undefined],
+    ['a key of the right form the app never issued', '0'.repeat(96)],
+    ['an issued key with one digit changed', 'flip'],
+    ['a key of the wrong length', 'short'],
+    ['a key that is not text', 42],
+  ])('drops a message with %s', (_name, kind) => {
+    const { offered, post, hello, message } = setUp();
+    hello();
+    const issued = offered()[0]!.key;
+    const key =
+      kind === 'flip'
+        ? issued.slice(0, -1) + (issued.endsWith('0') ? '1' : '0')
+        : kind === 'short'
+          ? issued.slice(0, 95)
+          : kind;
+    expect(post(message(key as string))).toBeNull();
   });
 
-  it('keeps a key confirmed while a document of another origin held the main frame apart', () => {
-    const { confirm, post } = setUp();
-    confirm('https://evil.example/page');
-    expect(post({ __orvaneKey: KEY }, 'https://evil.example')).not.toBeNull();
-    expect(post({ __orvaneKey: KEY }, SERVICE)).toBeNull();
-  });
-
-  it('challenges a key again only once its document had time to answer', () => {
-    const { scripts, post, tick } = setUp();
-    post({ __orvaneHello: KEY });
-    post({ __orvaneHello: KEY });
-    expect(scripts).toHaveLength(1);
-    tick(300);
-    post({ __orvaneHello: KEY });
-    expect(scripts).toHaveLength(2);
-  });
-
-  it.each(['not json', '[1]', '"text"', JSON.stringify({ __orvaneHello: 'short' })])(
-    'ignores %s',
-    (data) => {
-      const { keys, scripts } = setUp();
-      expect(keys.received(data, SERVICE)).toBeNull();
-      expect(scripts).toEqual([]);
-    },
-  );
-});
-
-// The origin a confirmed message carries is the one the channel, the file hand-back and the page
-// services then check against the service: both must write it alike.
-describe.each([
-  ['https://app.example.com', 'https://app.example.com/conta'],
-  ['https://[2001:db8::1]', 'https://[2001:db8::1]/conta'],
-  ['https://[2001:db8::1]:8443', 'https://[2001:DB8::1]:8443/conta'],
-  ['http://localhost:8081', 'http://localhost:8081/conta'],
-])('a service on %s', (base, pageAddress) => {
-  it.each([
-    ['an origin', new URL(base).origin],
-    ["the page's address, as the older bridge reports it", pageAddress],
-  ])('trusts its confirmed messages when the bridge reports %s', (_case, reported) => {
-    const { post, confirm } = setUp();
-    confirm(reported);
-    const keyed = post({ __orvaneKey: KEY, message: 'x' }, reported);
-    expect(keyed?.origin).toBe(new URL(base).origin);
-    expect(isTrustedSender(keyed!.origin, parseUri(base) as Uri)).toBe(true);
-  });
-});
-
-describe('SenderKeys without a secure random source', () => {
-  it('challenges nothing, so nothing is ever honoured, and throws nothing', () => {
-    const scripts: string[] = [];
-    const keys = new SenderKeys(
-      async (script) => void scripts.push(script),
-      () => {
-        throw new Error('No secure random source.');
-      },
-    );
-    expect(keys.received(JSON.stringify({ __orvaneHello: KEY }), SERVICE)).toBeNull();
+  it('drops what is not an object of fields, and answers no hello of an opaque origin', () => {
+    const { keys, scripts, hello } = setUp();
+    for (const text of ['', 'null', '[]', '"x"', '{', '{"__orvaneHello":true']) {
+      expect(keys.received(text, SERVICE)).toBeNull();
+    }
+    hello('null');
+    hello(null);
+    hello('data:text/html,hi');
     expect(scripts).toEqual([]);
   });
+
+  it('accepts every key it ever issued for the origin, in any order and however late', () => {
+    const { offered, post, hello, message, timers } = setUp();
+    hello();
+    timers.advance(KEY_OFFER_INTERVAL_MS);
+    hello();
+    timers.advance(60 * 60 * 1000);
+    hello();
+    const keys = offered().map((offer) => offer.key);
+    expect(new Set(keys).size).toBe(3);
+    for (const key of [...keys].reverse()) expect(post(message(key))).not.toBeNull();
+  });
+
+  it('sends at most one key per origin each interval, however many ask, and none is lost', () => {
+    const { scripts, offered, hello, timers } = setUp();
+    hello();
+    for (let i = 0; i < 40; i++) hello();
+    expect(scripts).toHaveLength(1);
+    // The hellos that came during the interval get one key at its end.
+    timers.advance(KEY_OFFER_INTERVAL_MS - 1);
+    expect(scripts).toHaveLength(1);
+    timers.advance(1);
+    expect(scripts).toHaveLength(2);
+    timers.advance(10 * KEY_OFFER_INTERVAL_MS);
+    expect(scripts).toHaveLength(2);
+    // Another origin has an interval of its own.
+    hello(OTHER);
+    expect(offered().at(-1)?.origin).toBe(OTHER);
+    expect(scripts).toHaveLength(3);
+  });
+
+  it('a flood of another origin neither delays nor displaces the keys of the service', () => {
+    const { offered, post, hello, message, timers } = setUp();
+    for (let i = 0; i < 100; i++) hello(`https://f${i}.evil.example`);
+    hello();
+    const serviceKey = offered().find((offer) => offer.origin === SERVICE)!.key;
+    for (let i = 0; i < 100; i++) hello(`https://g${i}.evil.example`);
+    timers.advance(KEY_OFFER_INTERVAL_MS);
+    expect(post(message(serviceKey))).not.toBeNull();
+  });
+
+  it('has no bridge without a secure random source', () => {
+    const { scripts, hello, post } = setUp({
+      random: () => {
+        throw new Error('No secure random source.');
+      },
+    });
+    hello();
+    expect(scripts).toEqual([]);
+    expect(post({ __orvaneKey: '0'.repeat(96) })).toBeNull();
+  });
+
+  it('issues keys that another web view of the app does not accept', () => {
+    const first = setUp({ random: cryptoRandom });
+    const second = setUp({ random: cryptoRandom });
+    first.hello();
+    const key = first.offered()[0]!.key;
+    expect(first.post(first.message(key))).not.toBeNull();
+    expect(second.post(second.message(key))).toBeNull();
+  });
 });
+
+function cryptoRandom(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

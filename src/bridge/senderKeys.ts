@@ -1,93 +1,129 @@
 import { originOfText } from '../addresses/origin';
 import {
-  CONFIRM_FIELD,
+  GESTURE_FIELD,
   HELLO_FIELD,
-  HELLO_RETRY_MS,
   SENDER_KEY_FIELD,
   SENDER_RECEIVER,
 } from '../pageScripts/senderScript';
+import type { MessageSender } from '../webView/WebViewController';
+import { hmacSha256Hex } from './hmacSha256';
 import { readJsonObject } from './jsonObject';
+import { globalTimers, type Timers } from './timers';
 
-/** A message of the app's page scripts whose key the main frame confirmed, and its origin. */
-export type KeyedMessage = { data: string; origin: string };
+/** A message of the app's page scripts that carries a key the app issued, and who sent it. */
+export type KeyedMessage = { data: string; sender: MessageSender };
 
-const KEY_TEXT = /^[0-9a-f]{32}$/;
-// Keys announced but not yet confirmed; a frame that floods announcements pushes out only
-// its own or the oldest, and a document announces again until it is confirmed.
-const MAX_CHALLENGES = 32;
-// Documents of the main frame, newest last; older ones are gone or in the back-forward cache.
-const MAX_CONFIRMED = 16;
+/** However many documents ask, the main frame gets at most one key per origin this often. */
+export const KEY_OFFER_INTERVAL_MS = 250;
+
+// A key is a nonce and the MAC of the nonce and the origin it was issued for.
+const KEY_TEXT = /^([0-9a-f]{32})([0-9a-f]{64})$/;
+// Origins the main frame showed lately; older ones are offered a key again at once.
+const MAX_ORIGINS = 16;
 
 /**
  * The app's side of the page's keyed sender. Every frame of every origin can post on the
  * library's bridge, and the older bridge reports every message with the main page's address;
- * a key confirmed through the main frame tells the app's own scripts apart from anything else.
+ * a key the app handed to the main frame tells the app's own scripts apart from anything else.
+ *
+ * Keys hold no state: each is checked against a secret of this web view and the origin the
+ * message is reported with, so no delay, order or number of requests can lose one, and a key
+ * taken by a document of one origin counts for no other.
  */
 export class SenderKeys {
-  private readonly challenges = new Map<string, { challenge: string; at: number }>();
-  private readonly confirmed = new Map<string, string>();
+  private readonly secret: string | null;
+  private readonly lastOffers = new Map<string, number>();
+  private readonly offersDue = new Set<string>();
 
   constructor(
     private readonly runScript: (script: string) => Promise<void>,
     private readonly randomToken: () => string,
+    private readonly timers: Timers = globalTimers,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.secret = newSecret(randomToken);
+  }
 
   /**
    * Takes a text from the bridge with the sender the library reported (an origin, or on the
-   * older bridge the main page's address). Gives the message when its key is confirmed for
-   * that origin; handles the key exchange itself; gives null for everything else.
+   * older bridge the main page's address). Gives the message when it carries a key issued for
+   * that origin; answers requests for keys; gives null for everything else.
    */
   received(data: string, reportedSender: string | null): KeyedMessage | null {
+    // An opaque origin ("null") or no sender at all: dropped before anything is read.
     const origin = reportedSender === null ? null : originOfText(reportedSender);
-    const fields = origin === null ? null : readJsonObject(data);
-    if (origin === null || fields === null) return null;
-    const hello = fields[HELLO_FIELD];
-    if (typeof hello === 'string') {
-      this.challenge(hello);
-      return null;
-    }
-    const confirm = fields[CONFIRM_FIELD];
-    if (typeof confirm === 'string') {
-      this.confirm(confirm, fields.challenge, origin);
+    if (origin === null || this.secret === null) return null;
+    const fields = readJsonObject(data);
+    if (fields === null) return null;
+    if (fields[HELLO_FIELD] !== undefined) {
+      this.offerKey(origin);
       return null;
     }
     const key = fields[SENDER_KEY_FIELD];
-    if (typeof key !== 'string' || this.confirmed.get(key) !== origin) return null;
-    return { data, origin };
+    if (typeof key !== 'string' || !this.isIssued(key, origin)) return null;
+    return { data, sender: { origin, key, gesture: fields[GESTURE_FIELD] === true } };
   }
 
-  private challenge(key: string): void {
-    if (!KEY_TEXT.test(key) || this.confirmed.has(key)) return;
-    // A key challenged a moment ago is not challenged again: its document is still answering.
-    const pending = this.challenges.get(key);
-    if (pending && this.now() - pending.at < HELLO_RETRY_MS / 2) return;
-    let challenge: string;
-    try {
-      challenge = this.randomToken();
-    } catch {
-      // No secure random source: better no bridge than a guessable one.
+  private isIssued(key: string, origin: string): boolean {
+    const parts = KEY_TEXT.exec(key);
+    return parts !== null && sameText(parts[2]!, this.mac(parts[1]!, origin));
+  }
+
+  private mac(nonce: string, origin: string): string {
+    return hmacSha256Hex(this.secret!, `${nonce}\n${origin}`);
+  }
+
+  /** Offers the main frame a key for the origin now, or once the interval since the last has passed. */
+  private offerKey(origin: string): void {
+    if (this.offersDue.has(origin)) return;
+    const last = this.lastOffers.get(origin);
+    const wait = last === undefined ? 0 : last + KEY_OFFER_INTERVAL_MS - this.now();
+    if (wait <= 0) {
+      this.sendKey(origin);
       return;
     }
-    this.challenges.delete(key);
-    this.challenges.set(key, { challenge, at: this.now() });
-    trimOldest(this.challenges, MAX_CHALLENGES);
-    // Runs in the main frame only: no other frame ever sees the challenge.
-    const script =
-      `(function () { var sender = window[${JSON.stringify(SENDER_RECEIVER)}]; ` +
-      `if (sender) sender.confirm(${JSON.stringify(key)}, ${JSON.stringify(challenge)}); })();\ntrue;`;
-    this.runScript(script).catch(() => {});
+    this.offersDue.add(origin);
+    this.timers.setTimeout(() => {
+      this.offersDue.delete(origin);
+      this.sendKey(origin);
+    }, wait);
   }
 
-  private confirm(key: string, challenge: unknown, origin: string): void {
-    const expected = this.challenges.get(key);
-    if (expected === undefined || challenge !== expected.challenge) return;
-    this.challenges.delete(key);
-    // Bound to the main frame's origin as reported now: a key that a document of another
-    // origin was given never counts for the service's pages.
-    this.confirmed.set(key, origin);
-    trimOldest(this.confirmed, MAX_CONFIRMED);
+  private sendKey(origin: string): void {
+    let nonce: string;
+    try {
+      nonce = this.randomToken();
+    } catch {
+      return;
+    }
+    this.lastOffers.delete(origin);
+    this.lastOffers.set(origin, this.now());
+    trimOldest(this.lastOffers, MAX_ORIGINS);
+    const key = nonce + this.mac(nonce, origin);
+    // Runs in the main frame only: no other frame ever sees a key. A document of another origin
+    // than the one asked for leaves it.
+    const script =
+      `(function () { var sender = window[${JSON.stringify(SENDER_RECEIVER)}]; ` +
+      `if (sender) sender.take(${JSON.stringify(origin)}, ${JSON.stringify(key)}); })();\ntrue;`;
+    this.runScript(script).catch(() => {});
   }
+}
+
+/** The secret keys are made with: no secure random source, no bridge rather than a guessable one. */
+function newSecret(randomToken: () => string): string | null {
+  try {
+    return randomToken() + randomToken();
+  } catch {
+    return null;
+  }
+}
+
+/** Compares two texts of the same length in time that does not depend on where they differ. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
 }
 
 function trimOldest(map: Map<string, unknown>, max: number): void {

@@ -26,10 +26,11 @@ export function decodeShareMessage(data: string): ShareRequest | null {
 
 /** How a share ended, as the page's promise learns it. */
 export type ShareOutcome =
-  { error: null } | { error: 'AbortError' | 'InvalidStateError'; message: string };
+  | { error: null }
+  | { error: 'AbortError' | 'InvalidStateError' | 'NotAllowedError'; message: string };
 
 /** Settles the page's open share. */
-export function shareReceiverCall(origin: string, id: string, outcome: ShareOutcome): string {
+export function shareReceiverCall(key: string, id: string, outcome: ShareOutcome): string {
   const args = outcome.error ? [id, outcome.error, outcome.message] : [id];
-  return receiverCall(origin, SHARE_RECEIVER, 'settle', args);
+  return receiverCall(key, SHARE_RECEIVER, 'settle', args);
 }

@@ -1,7 +1,9 @@
 import { fakeHandOffPage } from '../../test/fakes/fakeHandOffPage';
-import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
+import { FakeWebViewController, PAGE_KEY } from '../../test/fakes/FakeWebViewController';
+import { SENDER_RECEIVER } from '../pageScripts/senderScript';
 import type { GoogleSignInClient, GoogleSignInConfiguration } from '../platform/googleSignIn';
 import { signInWithGoogle } from './signInWithGoogle';
+import { askingDocument } from './tokenHandOff';
 
 const FAILED = 'Não foi possível entrar com o Google. Tente novamente.';
 
@@ -10,6 +12,16 @@ function page(url: string | null = 'https://app.example.com/conta') {
 }
 
 type Page = ReturnType<typeof page>;
+
+/** Signs in as the page's document asks, on the page as it is now. */
+const askToSignIn = (fakes: Page) =>
+  signInWithGoogle(fakes.context, askingDocument(fakes.context, PAGE_KEY));
+
+/** The hand-over of a token as it runs in the asking document alone. */
+const handOver = (token: string) =>
+  `(function () { var sender = window["__orvaneSender"]; ` +
+  `if (!sender || !sender.holds("${PAGE_KEY}")) return; ` +
+  `window.orvaneAppGoogleToken(${JSON.stringify(token)}); })();\ntrue;`;
 
 /** One timeline across the fakes, so the order between them is checked too. */
 function timeline({ googleSignIn, firebaseAuth, controller }: Page): string[] {
@@ -56,11 +68,11 @@ const FULL_RUN = [
 const scripts = (controller: FakeWebViewController) =>
   controller.calls.flatMap((call) => (call.op === 'runJavaScript' ? [call.script] : []));
 
-/** Runs a script against a stand-in window and returns the arguments the page function got. */
+/** Runs a script in the asking document and returns the arguments the page function got. */
 function pageCallsOf(script: string): unknown[][] {
   const calls: unknown[][] = [];
   const window = {
-    location: { origin: 'https://app.example.com' },
+    [SENDER_RECEIVER]: { holds: (key: string) => key === PAGE_KEY },
     orvaneAppGoogleToken: (...args: unknown[]) => calls.push(args),
   };
   new Function('window', script)(window);
@@ -85,7 +97,7 @@ describe('signInWithGoogle', () => {
       const fakes = page();
       const log = timeline(fakes);
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(log).toEqual(FULL_RUN);
       expect(fakes.googleSignIn.configurations).toStrictEqual([
@@ -96,9 +108,7 @@ describe('signInWithGoogle', () => {
           forceCodeForRefreshToken: false,
         },
       ]);
-      expect(scripts(fakes.controller)).toEqual([
-        'if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken("firebase-id-token")',
-      ]);
+      expect(scripts(fakes.controller)).toEqual([handOver('firebase-id-token')]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
 
@@ -106,7 +116,7 @@ describe('signInWithGoogle', () => {
       const fakes = page();
       const signIn = jest.spyOn(fakes.firebaseAuth, 'signInWithCredential');
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(fakes.firebaseAuth.credentials).toStrictEqual([
         {
@@ -121,7 +131,7 @@ describe('signInWithGoogle', () => {
     it('asks for the ID token of the signed-in user without forcing a refresh', async () => {
       const fakes = page();
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(fakes.firebaseAuth.idTokenRequests).toHaveLength(1);
       const [request] = fakes.firebaseAuth.idTokenRequests;
@@ -138,13 +148,11 @@ describe('signInWithGoogle', () => {
       const fakes = page();
       fakes.firebaseAuth.idToken = token;
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       const [script, ...more] = scripts(fakes.controller);
       expect(more).toEqual([]);
-      expect(script).toBe(
-        `if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken(${JSON.stringify(token)})`,
-      );
+      expect(script).toBe(handOver(token));
       expect(pageCallsOf(script!)).toEqual([[token]]);
     });
   });
@@ -154,8 +162,8 @@ describe('signInWithGoogle', () => {
       const fakes = page();
       const log = timeline(fakes);
 
-      await signInWithGoogle(fakes.context);
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
+      await askToSignIn(fakes);
 
       expect(log).toEqual([...FULL_RUN, ...FULL_RUN]);
       expect(fakes.googleSignIn.configurations).toHaveLength(2);
@@ -171,7 +179,7 @@ describe('signInWithGoogle', () => {
       const log = timeline(fakes);
       fakes.googleSignIn.cancelled = true;
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(log).toEqual(['configure', 'signOut', 'signIn']);
       expect(fakes.showSnack).not.toHaveBeenCalled();
@@ -182,7 +190,7 @@ describe('signInWithGoogle', () => {
       const log = timeline(fakes);
       fakes.firebaseAuth.user = null;
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(log).toEqual(FULL_RUN.slice(0, FULL_RUN.indexOf('signInWithCredential') + 1));
       expect(fakes.showSnack).not.toHaveBeenCalled();
@@ -192,7 +200,7 @@ describe('signInWithGoogle', () => {
       const fakes = page();
       fakes.firebaseAuth.idToken = idToken;
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(scripts(fakes.controller)).toEqual([]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
@@ -207,7 +215,7 @@ describe('signInWithGoogle', () => {
         return { ...client, signIn: () => chooser.promise };
       });
 
-      const run = signInWithGoogle(fakes.context);
+      const run = askToSignIn(fakes);
       await flush();
       expect(fakes.googleSignIn.steps).toEqual(['configure', 'signOut']);
       fakes.state.mounted = false;
@@ -233,7 +241,7 @@ describe('signInWithGoogle', () => {
       const log = timeline(fakes);
       fail(fakes);
 
-      await expect(signInWithGoogle(fakes.context)).resolves.toBeUndefined();
+      await expect(askToSignIn(fakes)).resolves.toBeUndefined();
 
       expect(log).toEqual(FULL_RUN.slice(0, FULL_RUN.indexOf(step) + 1));
       expect(fakes.showSnack).toHaveBeenCalledTimes(1);
@@ -252,31 +260,37 @@ describe('signInWithGoogle', () => {
     ])('hands nothing over and shows nothing on %s', async (_, url) => {
       const fakes = page(url);
 
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
 
       expect(scripts(fakes.controller)).toEqual([]);
       expect(fakes.showSnack).not.toHaveBeenCalled();
     });
 
-    it('is judged when the token is ready: a page left while the chooser was open gets nothing', async () => {
-      const fakes = page('https://app.example.com/login');
-      const createClient = fakes.googleSignIn.createClient.bind(fakes.googleSignIn);
-      jest.spyOn(fakes.googleSignIn, 'createClient').mockImplementation((configuration) => {
-        const client = createClient(configuration);
-        return {
-          ...client,
-          signIn: async () => {
-            fakes.controller.url = 'https://evil.example/x';
-            return client.signIn();
-          },
-        };
-      });
+    it.each<[string, (fakes: Page) => void]>([
+      ['for another site', (fakes) => (fakes.controller.url = 'https://evil.example/x')],
+      ['within the service', (fakes) => (fakes.state.navigations += 1)],
+    ])(
+      'is judged when the token is ready: a page left %s while the chooser was open gets nothing',
+      async (_, leave) => {
+        const fakes = page('https://app.example.com/login');
+        const createClient = fakes.googleSignIn.createClient.bind(fakes.googleSignIn);
+        jest.spyOn(fakes.googleSignIn, 'createClient').mockImplementation((configuration) => {
+          const client = createClient(configuration);
+          return {
+            ...client,
+            signIn: async () => {
+              leave(fakes);
+              return client.signIn();
+            },
+          };
+        });
 
-      await signInWithGoogle(fakes.context);
+        await askToSignIn(fakes);
 
-      expect(scripts(fakes.controller)).toEqual([]);
-      expect(fakes.showSnack).not.toHaveBeenCalled();
-    });
+        expect(scripts(fakes.controller)).toEqual([]);
+        expect(fakes.showSnack).not.toHaveBeenCalled();
+      },
+    );
   });
 
   it('logs nothing, neither tokens nor credentials, on any path', async () => {
@@ -294,7 +308,7 @@ describe('signInWithGoogle', () => {
     for (const setUp of runs) {
       const fakes = page();
       setUp(fakes);
-      await signInWithGoogle(fakes.context);
+      await askToSignIn(fakes);
     }
 
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();

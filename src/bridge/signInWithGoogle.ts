@@ -1,6 +1,6 @@
 import type { FirebaseAuth } from '../platform/firebaseAuth';
 import type { GoogleSignIn } from '../platform/googleSignIn';
-import { callServicePage, type HandOffPage } from './tokenHandOff';
+import { callServicePage, type AskingDocument, type HandOffPage } from './tokenHandOff';
 import { googleTokenScript } from './scriptCalls';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Não foi possível entrar com o Google. Tente novamente.';
@@ -13,9 +13,13 @@ export type SignInContext = HandOffPage & {
 
 /**
  * Lets the user pick a Google account, signs it in to Firebase and hands the Firebase ID token to
- * the page. A closed chooser ends quietly; any failure shows one message. Never throws.
+ * the document that asked. A closed chooser ends quietly; any failure shows one message. Never
+ * throws.
  */
-export async function signInWithGoogle(context: SignInContext): Promise<void> {
+export async function signInWithGoogle(
+  context: SignInContext,
+  asker: AskingDocument,
+): Promise<void> {
   const { services, settings, state } = context;
   try {
     const client = services.googleSignIn.createClient({
@@ -32,7 +36,7 @@ export async function signInWithGoogle(context: SignInContext): Promise<void> {
     const user = await services.firebaseAuth.signInWithCredential(credential);
     const idToken = user ? await services.firebaseAuth.getIdToken(user, false) : null;
     if (!idToken || !state.mounted) return;
-    await callServicePage(context, googleTokenScript(idToken));
+    await callServicePage(context, asker, googleTokenScript(idToken));
   } catch {
     context.showSnack(GOOGLE_SIGN_IN_FAILED);
   }

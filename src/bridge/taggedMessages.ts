@@ -1,3 +1,4 @@
+import { onlyInDocument } from './scriptCalls';
 import { readJsonObject } from './jsonObject';
 
 const MESSAGE_ID = /^[0-9a-f]{32}$/;
@@ -18,18 +19,18 @@ export function readTaggedMessage(
 }
 
 /**
- * A call of a page receiver's method, as a script the app runs in the main frame. It does
- * nothing in a document of another origin, which has no open request of that id anyway.
+ * A call of a page receiver's method, as a script the app runs in the main frame. It runs only
+ * in the document of the key, the one whose request it answers.
  */
 export function receiverCall(
-  origin: string,
+  key: string,
   receiver: string,
   method: string,
   args: readonly unknown[],
 ): string {
-  return (
-    `(function () { if (location.origin !== ${JSON.stringify(origin)}) return; ` +
+  return onlyInDocument(
+    key,
     `var receiver = window[${JSON.stringify(receiver)}]; ` +
-    `if (receiver) receiver.${method}(${args.map((arg) => JSON.stringify(arg)).join(', ')}); })();\ntrue;`
+      `if (receiver) receiver.${method}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
   );
 }

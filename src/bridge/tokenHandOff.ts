@@ -1,7 +1,7 @@
-import { isTrustedSender, originOf } from '../addresses/origin';
+import { isTrustedSender } from '../addresses/origin';
 import type { Uri } from '../addresses/uri';
 import type { WebViewController } from '../webView/WebViewController';
-import { onlyOnOrigin } from './scriptCalls';
+import { onlyInDocument } from './scriptCalls';
 
 /** What a token hand-off needs of the page: its web view, the service's address, whether it is shown. */
 export type HandOffPage = {
@@ -9,8 +9,18 @@ export type HandOffPage = {
     readonly controller: Pick<WebViewController, 'currentUrl' | 'runJavaScript'>;
     readonly baseUri: Uri;
     readonly mounted: boolean;
+    /** Main-frame navigations so far: one after the request means the asker is gone. */
+    readonly navigations: number;
   };
 };
+
+/** The document that asked for a token: its key, and how far the page had navigated then. */
+export type AskingDocument = { key: string | null; navigations: number };
+
+/** The asker of a request the page posted just now, with the key of the posting document. */
+export function askingDocument({ state }: HandOffPage, key: string | null): AskingDocument {
+  return { key, navigations: state.navigations };
+}
 
 /**
  * Tokens go only to the service's own pages: the page shown is held to the rule a sender is
@@ -20,9 +30,23 @@ async function pageIsOnServiceOrigin({ state }: HandOffPage): Promise<boolean> {
   return isTrustedSender(await state.controller.currentUrl(), state.baseUri);
 }
 
-/** Hands a token over with a page call, if the page is still the service's when it runs. */
-export async function callServicePage(page: HandOffPage, call: string): Promise<void> {
-  const origin = originOf(page.state.baseUri);
-  if (origin === null || !(await pageIsOnServiceOrigin(page))) return;
-  await page.state.controller.runJavaScript(onlyOnOrigin(origin, call));
+function askerIsShown(
+  page: HandOffPage,
+  asker: AskingDocument,
+): asker is { key: string; navigations: number } {
+  return asker.key !== null && page.state.navigations === asker.navigations;
+}
+
+/**
+ * Hands a token over with a page call, to the document that asked alone: after a navigation of
+ * the main frame, or in any other document, nobody gets it, and the page may ask again.
+ */
+export async function callServicePage(
+  page: HandOffPage,
+  asker: AskingDocument,
+  call: string,
+): Promise<void> {
+  if (!askerIsShown(page, asker) || !(await pageIsOnServiceOrigin(page))) return;
+  if (!askerIsShown(page, asker)) return;
+  await page.state.controller.runJavaScript(onlyInDocument(asker.key, call));
 }

@@ -56,8 +56,14 @@ export const fileInputScript = `(function () {
     return view || window;
   }
 
+  // As Chromium, a chooser opens only from the user's tap.
+  function tapped() {
+    var activation = navigator.userActivation;
+    return !activation || activation.isActive;
+  }
+
   function request(input) {
-    if (open) return;
+    if (open || !tapped()) return;
     var id = newId();
     open = { id: id, input: input, realm: realmOf(input), files: null, step: 0, broken: false };
     try {
@@ -213,6 +219,9 @@ export const fileInputScript = `(function () {
     if (nativeShowPicker) {
       define(realm.HTMLInputElement.prototype, 'showPicker', function showPicker() {
         if (isFileInput(this) && !this.disabled) {
+          if (!tapped()) {
+            throw new realm.DOMException('HTMLInputElement::showPicker() requires a user gesture.', 'NotAllowedError');
+          }
           request(this);
           return;
         }

@@ -1,26 +1,31 @@
-import { NEW_ID_FUNCTION } from './newId';
-
-/** The field of every message the app's page scripts post: the sending document's key. */
+/** The field of every message the app's page scripts post: the key the app issued the document. */
 export const SENDER_KEY_FIELD = '__orvaneKey';
-/** A document announces its new key; the app answers with a challenge into the main frame. */
+/** A document asks for a key; the app answers with one, by a script call into the main frame. */
 export const HELLO_FIELD = '__orvaneHello';
-/** The main frame's answer to the challenge; from then on the app honours the key. */
-export const CONFIRM_FIELD = '__orvaneConfirm';
+/** Whether the page had the user's tap when the message was sent (transient activation). */
+export const GESTURE_FIELD = '__orvaneGesture';
 
 /** The page's function that posts one message of the app's scripts: `window[PAGE_SENDER](fields)`. */
 export const PAGE_SENDER = '__orvaneSend';
-/** The page's receiver of the app's challenge. */
+/** The page's receiver of the app's key: `take(origin, key)`, and `holds(key)` for the app's calls. */
 export const SENDER_RECEIVER = '__orvaneSender';
 
-/** How long a document waits for its challenge before it announces its key again. */
+/** How long a document waits for its key before it asks again. */
 export const HELLO_RETRY_MS = 500;
 
 /**
- * Gives the document a key of its own and posts the app's messages with it. The key is known
- * only to this script in the main frame: the app challenges it by a script call, which reaches
- * the main frame alone, so a frame of another origin can neither learn a key nor get one
- * confirmed, whatever the bridge reports as its sender. Messages wait until the key is
- * confirmed. Same-origin frames post through this function of the main frame.
+ * Posts the app's messages with a key the app issued this document. The key comes by a script
+ * call, which reaches the main frame alone, and stays in this script: a frame of another origin
+ * can neither learn it nor get one, whatever the bridge reports as its sender. Messages wait
+ * until the key is there. Same-origin frames post through this function of the main frame.
+ *
+ * A document with an opaque origin (a sandboxed one, or data:) gets no bridge: its messages go
+ * nowhere and it never takes a key. This is read when the script starts, before the page's own
+ * scripts can change what `self.origin` says, and the inert functions are fixed in place so that
+ * a later run of this script cannot install live ones.
+ *
+ * Every message carries whether the page had the user's tap, read through the getter of
+ * `UserActivation` as it was when this script started.
  * A string literal in ES2017, idempotent: it is injected before content loads and after load.
  */
 export const senderScript = `(function () {
@@ -28,10 +33,35 @@ export const senderScript = `(function () {
   var RECEIVER = ${JSON.stringify(SENDER_RECEIVER)};
   var KEY = ${JSON.stringify(SENDER_KEY_FIELD)};
   var HELLO = ${JSON.stringify(HELLO_FIELD)};
-  var CONFIRM = ${JSON.stringify(CONFIRM_FIELD)};
-  if (window[SEND]) return;
+  var GESTURE = ${JSON.stringify(GESTURE_FIELD)};
+  if (window[SEND] || window[RECEIVER]) return;
+
+  function fix(name, value) {
+    Object.defineProperty(window, name, { value: value });
+  }
+
+  var pageOrigin = location.origin;
+  if (self.origin === 'null' || self.origin !== pageOrigin) {
+    fix(SEND, function () {});
+    fix(RECEIVER, Object.freeze({
+      take: function () {},
+      holds: function () { return false; }
+    }));
+    return;
+  }
+
+  var activation = navigator.userActivation;
+  var activeGetter = null;
+  if (activation) {
+    var described = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+    activeGetter = described && described.get;
+  }
+  // A web view too old to tell counts every message as tapped, as its own chooser would.
+  function hasGesture() {
+    return activeGetter ? activeGetter.call(activation) === true : !activation;
+  }
+
   var key = null;
-  var confirmed = false;
   var queue = [];
   var retry = null;
 
@@ -39,14 +69,12 @@ export const senderScript = `(function () {
     window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
   }
 
-  ${NEW_ID_FUNCTION}
-
   function hello() {
     window.clearTimeout(retry);
-    if (confirmed) return;
+    if (key !== null) return;
     retry = window.setTimeout(hello, ${HELLO_RETRY_MS});
     var envelope = {};
-    envelope[HELLO] = key;
+    envelope[HELLO] = true;
     try {
       post(envelope);
     } catch (error) {
@@ -54,14 +82,8 @@ export const senderScript = `(function () {
     }
   }
 
-  function start() {
-    key = newId();
-    confirmed = false;
-    hello();
-  }
-
   function flush() {
-    while (confirmed && queue.length) {
+    while (key !== null && queue.length) {
       var envelope = queue.shift();
       envelope[KEY] = key;
       post(envelope);
@@ -71,29 +93,30 @@ export const senderScript = `(function () {
   function send(fields) {
     var envelope = {};
     for (var name in fields) envelope[name] = fields[name];
+    envelope[GESTURE] = hasGesture();
     queue.push(envelope);
     flush();
   }
 
-  Object.defineProperty(window, RECEIVER, {
-    value: Object.freeze({
-      confirm: function (challengedKey, challenge) {
-        if (confirmed || challengedKey !== key) return;
-        var envelope = {};
-        envelope[CONFIRM] = key;
-        envelope.challenge = String(challenge);
-        post(envelope);
-        confirmed = true;
-        window.clearTimeout(retry);
-        flush();
-      }
-    })
-  });
-  Object.defineProperty(window, SEND, { value: send });
-  // A document restored from the back-forward cache may have outlived its key at the app.
+  fix(RECEIVER, Object.freeze({
+    // Any key the app issued for this origin will do; the first to arrive is kept.
+    take: function (origin, issued) {
+      if (key !== null || origin !== pageOrigin || typeof issued !== 'string') return;
+      key = issued;
+      window.clearTimeout(retry);
+      flush();
+    },
+    holds: function (candidate) {
+      return key !== null && candidate === key;
+    }
+  }));
+  fix(SEND, send);
+  // A document restored from the back-forward cache starts over with a new key.
   window.addEventListener('pageshow', function (event) {
-    if (event.persisted) start();
+    if (!event.persisted) return;
+    key = null;
+    hello();
   });
-  start();
+  hello();
 })();
 true;`;

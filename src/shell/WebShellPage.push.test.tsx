@@ -1,8 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
+import { PAGE_KEY } from '../../test/fakes/FakeWebViewController';
+import { onlyInDocument } from '../bridge/scriptCalls';
 import { renderInApp } from '../../test/renderInApp';
 import type { PushMessage } from '../platform/pushClient';
+import type { NavigationDelegate } from '../webView/WebViewController';
 import { WebShellPage } from './WebShellPage';
 
 const ORIGIN = 'https://app.example.com/';
@@ -180,8 +183,9 @@ describe('WebShellPage and push', () => {
       await post(fakes, 'request-push-token');
 
       expect(fakes.pushClient.permissionRequests).toHaveLength(1);
+      // To the document that asked, which the fake page posts as.
       expect(scripts(fakes)).toEqual([
-        'if (window.location.origin === "https://app.example.com") window.orvaneRegisterPush("fcm-token", "android")',
+        onlyInDocument(PAGE_KEY, 'window.orvaneRegisterPush("fcm-token", "android")'),
       ]);
     });
 
@@ -192,9 +196,42 @@ describe('WebShellPage and push', () => {
       await post(fakes, 'google-login');
 
       expect(scripts(fakes)).toEqual([
-        'if (window.location.origin === "https://app.example.com") window.orvaneAppGoogleToken("firebase-id-token")',
+        onlyInDocument(PAGE_KEY, 'window.orvaneAppGoogleToken("firebase-id-token")'),
       ]);
     });
+
+    it.each<[string, boolean, (delegate: NavigationDelegate) => void]>([
+      ['a page start at another address', false, (d) => d.onPageStarted?.(`${ORIGIN}outra`)],
+      [
+        'a refused page that loaded all the same',
+        false,
+        (d) => d.onRefusedPageLoaded?.('https://evil.example/'),
+      ],
+      ['a new fragment of the same page', true, (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`)],
+    ])(
+      'after %s while the chooser is up, the token is handed over: %p',
+      async (_name, handed, move) => {
+        const fakes = await renderPage();
+        fakes.controller.url = 'https://app.example.com/login';
+        act(() => fakes.controller.delegate.onPageStarted?.(`${ORIGIN}login`));
+        let choose = () => {};
+        const chosen = new Promise<void>((resolve) => (choose = resolve));
+        const signIn = fakes.googleSignIn.createClient.bind(fakes.googleSignIn);
+        fakes.googleSignIn.createClient = (configuration) => {
+          const client = signIn(configuration);
+          return { ...client, signIn: () => chosen.then(() => client.signIn()) };
+        };
+
+        await post(fakes, 'google-login');
+        act(() => move(fakes.controller.delegate));
+        await act(async () => {
+          choose();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+
+        expect(scripts(fakes)).toHaveLength(handed ? 1 : 0);
+      },
+    );
 
     it('shows the sign-in failure on screen', async () => {
       const fakes = await renderPage();

@@ -3,6 +3,7 @@ import { BRIDGE_CHANNEL, receiveBridgeMessage } from '../bridge/bridgeChannel';
 import { signInWithGoogle } from '../bridge/signInWithGoogle';
 import type { BridgeContext } from '../bridge/onBridgeMessage';
 import { requestPushToken } from '../bridge/pushToken';
+import { askingDocument } from '../bridge/tokenHandOff';
 import { attachPushListeners } from './pushRouting';
 import type { WebViewController } from '../webView/WebViewController';
 import { attachAppLinks } from './appLinkRouting';
@@ -82,8 +83,8 @@ function bridgeContext(context: PageContext): BridgeContext {
     haptics: services.haptics,
     launcher: services.launcher,
     showSnack,
-    signInWithGoogle: () => signInWithGoogle(context),
-    requestPushToken: () => requestPushToken(context),
+    signInWithGoogle: (key) => signInWithGoogle(context, askingDocument(context, key)),
+    requestPushToken: (key) => requestPushToken(context, askingDocument(context, key)),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { NavigationDelegate } from '../webView/WebViewController';
 import type { PageContext } from './pageContext';
-import { updateView } from './pageState';
+import { notePageStart, updateView } from './pageState';
 
 /** Tells the launch gate, once, that the page has something to show. */
 export function fireReadyOnce(context: PageContext): void {
@@ -15,7 +15,11 @@ export function pageEventCallbacks(
 ): Omit<NavigationDelegate, 'onNavigationRequest'> {
   const { state } = context;
   return {
-    onPageStarted: () => updateView(state, { offline: false }),
+    onPageStarted: (url) => {
+      notePageStart(state, url);
+      updateView(state, { offline: false });
+    },
+    onRefusedPageLoaded: (url) => notePageStart(state, url),
     onProgress: (progress) => updateView(state, { progress }),
     onPageFinished: () => {
       updateView(state, { progress: 100 });

@@ -22,6 +22,10 @@ export type PageState = {
   /** A tapped push asked for its page; the first load of the origin then gives way to it. */
   routedLoadRequested: boolean;
   mounted: boolean;
+  /** Page starts of the main frame at a new address (the fragment aside), counted. */
+  navigations: number;
+  /** The address of the last page start, without its fragment. */
+  startedAddress: string | null;
   readonly listeners: Set<() => void>;
 };
 
@@ -34,6 +38,8 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
     lastBackPress: null,
     routedLoadRequested: false,
     mounted: false,
+    navigations: 0,
+    startedAddress: null,
     listeners: new Set(),
   };
 }
@@ -45,6 +51,15 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
 export function loadRoutedPage(state: PageState, uri: Uri): void {
   state.routedLoadRequested = true;
   state.controller.loadRequest(uri).catch(() => {});
+}
+
+/** Counts a page start of the main frame as a navigation when its address changed. */
+export function notePageStart(state: PageState, url: string): void {
+  const fragment = url.indexOf('#');
+  const address = fragment === -1 ? url : url.slice(0, fragment);
+  if (address === state.startedAddress) return;
+  state.startedAddress = address;
+  state.navigations += 1;
 }
 
 export function setMounted(state: PageState, mounted: boolean): void {

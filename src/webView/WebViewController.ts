@@ -22,6 +22,11 @@ export type NavigationDelegate = {
   /** Loading progress of the current page, an integer from 0 to 100. */
   onProgress?: (progress: number) => void;
   onWebResourceError?: (error: WebResourceError) => void;
+  /**
+   * A page the decision refused loaded all the same (the web view waited no longer for it), and
+   * the web view is taken back from it; none of its other events are reported.
+   */
+  onRefusedPageLoaded?: (url: string) => void;
 };
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -31,6 +36,18 @@ export type JavaScriptMessage = {
   message: string;
   /** Null when the web view cannot tell. */
   sourceOrigin: string | null;
+  /** The key of the posting document, for calls meant for it alone; absent when unknown. */
+  documentKey?: string;
+};
+
+/** The document that posted a message of the app's page scripts, as its key vouches for it. */
+export type MessageSender = {
+  /** Its origin, as the web view reported it. */
+  origin: string;
+  /** The key the app issued it: a call for this document alone checks it. */
+  key: string;
+  /** The user's tap was active in the page when the message was sent. */
+  gesture: boolean;
 };
 
 /** How many files an input takes, or a save dialog (which pages cannot open). */
@@ -62,12 +79,12 @@ export type FileChooserOptions = {
 
 /**
  * Something the app offers the page through a page script of its own: the script joins the page
- * scripts, and the texts it posts come back to `received` with the origin of the posting frame.
+ * scripts, and the texts it posts come back to `received` with the document that posted them.
  */
 export type PageService = {
   script: string;
   /** True when the text was the service's own, whether or not it was honoured. */
-  received(data: string, sourceOrigin: string | null): boolean;
+  received(data: string, sender: MessageSender): boolean;
 };
 
 /**

@@ -154,7 +154,11 @@ describe('WebViewSurface channels', () => {
     );
 
     expect(received).toEqual([
-      { message: '{"type":"copy","text":"PIX-123"}', sourceOrigin: 'https://app.example.com' },
+      {
+        message: '{"type":"copy","text":"PIX-123"}',
+        sourceOrigin: 'https://app.example.com',
+        documentKey: expect.stringMatching(/^[0-9a-f]{96}$/),
+      },
     ]);
   });
 
@@ -166,7 +170,13 @@ describe('WebViewSurface channels', () => {
       handler('onMessage')({ nativeEvent: { data, url: 'https://app.example.com' } }),
     );
 
-    expect(received).toEqual([{ message: '42', sourceOrigin: 'https://app.example.com' }]);
+    expect(received).toEqual([
+      {
+        message: '42',
+        sourceOrigin: 'https://app.example.com',
+        documentKey: expect.stringMatching(/^[0-9a-f]{96}$/),
+      },
+    ]);
   });
 
   it.each([

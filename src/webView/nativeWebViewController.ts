@@ -25,6 +25,16 @@ export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
  */
 export const RENDERER_LOSS_WINDOW_MS = 10_000;
 
+/**
+ * How long a refused address is remembered. The library lets a navigation go ahead when the
+ * answer is late, and the load then starts shortly after the answer; a start much later is
+ * some other load of the same address.
+ */
+export const REFUSAL_MEMORY_MS = 60_000;
+
+/** How many refused addresses are remembered at most; the oldest is forgotten first. */
+export const REFUSALS_KEPT = 16;
+
 /** The props of the library's web view that the controller's settings decide. */
 export type SurfaceSettings = {
   javaScriptEnabled: boolean;
@@ -79,6 +89,13 @@ export class NativeWebViewController implements WebViewController {
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
+  /** Addresses the delegate refused and when, oldest first; one entry an address. */
+  private readonly refusals: { url: string; at: number }[] = [];
+  /**
+   * The refused address whose document the view is being taken back from, until another page
+   * starts: its events are not the shell's.
+   */
+  private refusedDocument: string | null = null;
   private readonly messages: PageMessages;
 
   /** `createMessages` makes the reader of what the pages post; `now` is the clock, in milliseconds. */
@@ -139,6 +156,7 @@ export class NativeWebViewController implements WebViewController {
     this.load(uri.text);
   }
 
+  /** While a refused document is backed out of, this and canGoBack answer for the page before. */
   async currentUrl(): Promise<string | null> {
     return this.url;
   }
@@ -183,16 +201,27 @@ export class NativeWebViewController implements WebViewController {
     for (const run of this.queuedCommands.splice(0)) run(view);
   };
 
-  /** Answers the library's question before a navigation of the main frame; synchronous. */
+  /**
+   * Answers the library's question before a navigation of the main frame; synchronous. The
+   * library waits 250 ms for it and then lets the navigation go ahead
+   * (RNCWebViewClient.shouldOverrideUrlLoading), so a refusal is remembered: a page start of
+   * that address is a load that went through all the same, and is backed out of.
+   */
   shouldStartLoad(url: string): boolean {
     this.nativeViewHasReported();
-    const decide = this.delegate.onNavigationRequest;
-    return decide ? decide({ url }) === 'navigate' : true;
+    if (this.allows(url)) return true;
+    this.rememberRefusal(url);
+    return false;
   }
 
-  /** A link that asks for a new window: decided as any navigation, and loaded in place if allowed. */
+  /**
+   * A link that asks for a new window: decided as any navigation, and loaded in place if allowed.
+   * With an onOpenWindow prop, the library's window view cancels every load of its own
+   * (RNCWebChromeClient.onCreateWindow), so a refusal here needs no remembering.
+   */
   openWindow(url: string): void {
-    if (this.shouldStartLoad(url)) this.load(url);
+    this.nativeViewHasReported();
+    if (this.allows(url)) this.load(url);
   }
 
   /** A text the library's bridge received, with the origin of the frame that sent it. */
@@ -201,7 +230,20 @@ export class NativeWebViewController implements WebViewController {
     this.messages.received(data, sourceOrigin);
   }
 
+  /**
+   * The library reports a start from the history update (RNCWebViewClient.doUpdateVisitedHistory),
+   * once the document has committed: a refused address that starts was let through late, and is
+   * backed out of instead of being reported.
+   */
   pageStarted(event: PageEvent): void {
+    this.nativeViewHasReported();
+    // Another history update of the document being left.
+    if (event.url === this.refusedDocument) return;
+    this.refusedDocument = null;
+    if (this.takeRefusal(event.url)) {
+      this.backOut(event);
+      return;
+    }
     this.track(event);
     // The library reports a start from the history update, which a failed document's error
     // page also causes; that one must not clear the failure.
@@ -211,17 +253,20 @@ export class NativeWebViewController implements WebViewController {
   }
 
   pageProgressed(event: PageEvent & { progress: number }): void {
+    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     const percent = Math.round(Math.min(1, Math.max(0, event.progress)) * 100);
     this.delegate.onProgress?.(percent);
   }
 
   pageFinished(event: PageEvent): void {
+    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     this.delegate.onPageFinished?.(event.url);
   }
 
   mainFrameFailed(event: PageEvent & { code?: number; description?: string }): void {
+    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     this.failedUrl = event.url;
     this.reportError({
@@ -254,8 +299,9 @@ export class NativeWebViewController implements WebViewController {
     this.lastRendererLoss = at;
     this.nativeViewReported = false;
     this.backAvailable = false;
-    // What waited for the dead view belonged to its page.
+    // What waited for the dead view belonged to its page, and so did the loads it let through.
     this.queuedCommands.length = 0;
+    this.forgetRefusals();
     const address = this.url;
     this.updateSettings({
       nativeViewKey: this.settings.nativeViewKey + 1,
@@ -281,8 +327,79 @@ export class NativeWebViewController implements WebViewController {
       this.navigate((view) => Commands.loadUrl(view, url));
       return;
     }
-    this.failedUrl = null;
+    this.appNavigates();
     this.updateSettings({ source: { uri: url } });
+  }
+
+  private allows(url: string): boolean {
+    const decide = this.delegate.onNavigationRequest;
+    return decide ? decide({ url }) === 'navigate' : true;
+  }
+
+  private rememberRefusal(url: string): void {
+    const known = this.refusalIndex(url);
+    if (known !== -1) this.refusals.splice(known, 1);
+    this.refusals.push({ url, at: this.now() });
+    if (this.refusals.length > REFUSALS_KEPT) this.refusals.shift();
+  }
+
+  /** Whether the address was refused within the memory; a match is forgotten. */
+  private takeRefusal(url: string): boolean {
+    const index = this.refusalIndex(url);
+    if (index === -1) return false;
+    this.refusals.splice(index, 1);
+    return true;
+  }
+
+  private refusalIndex(url: string): number {
+    this.dropExpiredRefusals();
+    return this.refusals.findIndex((refusal) => refusal.url === url);
+  }
+
+  private dropExpiredRefusals(): void {
+    const at = this.now();
+    while (this.refusals.length > 0 && at - this.refusals[0]!.at >= REFUSAL_MEMORY_MS) {
+      this.refusals.shift();
+    }
+  }
+
+  private forgetRefusals(): void {
+    this.refusals.length = 0;
+    this.refusedDocument = null;
+  }
+
+  /**
+   * Takes the view back to the page shown before the refused document. The address and back
+   * history stay those of that page: the shell was never shown the refused one, so a back press
+   * acts as on the page it shows (this goBack goes first), and a retry or a lost renderer loads
+   * that page again, never the refused address.
+   */
+  private backOut(refused: PageEvent): void {
+    this.refusedDocument = refused.url;
+    this.failedUrl = null;
+    // Another document did come: what was meant for the page before must not reach it.
+    this.delegate.onRefusedPageLoaded?.(refused.url);
+    if (refused.canGoBack) {
+      this.command((view) => Commands.goBack(view));
+      return;
+    }
+    // Without history, the page shown before is loaded anew. With none, or only this address,
+    // the view is left as it is, its events still kept from the shell.
+    const shown = this.url;
+    if (shown !== null && shown !== refused.url) {
+      this.command((view) => Commands.loadUrl(view, shown));
+    }
+  }
+
+  /**
+   * An event of a refused document: the one being backed out of, or one let through whose start
+   * is still to come (a failed load reports its finish and error first). A refusal answered in
+   * time loads nothing, so nothing else carries its address. The event still tells that the view
+   * has reported.
+   */
+  private isOfRefusedDocument(event: PageEvent): boolean {
+    this.nativeViewHasReported();
+    return event.url === this.refusedDocument || this.refusalIndex(event.url) !== -1;
   }
 
   private nativeViewHasReported(): void {
@@ -310,9 +427,18 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private navigate(run: (view: NativeView) => void): void {
-    // A navigation the app starts ends the wait for the failed page to be replaced.
-    this.failedUrl = null;
+    this.appNavigates();
     this.command(run);
+  }
+
+  /**
+   * A navigation the app starts ends the wait for the failed page to be replaced. It also
+   * replaces whatever the page started: the library does not ask about the app's own loads or
+   * goBack, and a refused load still to come would be backed out of on top of the app's page.
+   */
+  private appNavigates(): void {
+    this.failedUrl = null;
+    this.forgetRefusals();
   }
 
   private command(run: (view: NativeView) => void): void {

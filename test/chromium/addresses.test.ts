@@ -48,6 +48,8 @@ const HOSTILE = [
   'https://app.example.com:99999/',
   'https://app.example.com:0443/downloads/x',
   'http://app.example.com:80/x',
+  'http://app.example.com:443/conta',
+  'http://app.example.com:443/downloads/x',
   'https://app.example.com/x/../downloads/a.pdf',
   'https://app.example.com/x/%2e%2E/downloads/a.pdf',
   'https://app.example.com/%2e/downloads/',
@@ -310,7 +312,7 @@ function ourParts(uri: Uri) {
 /** The policy's decision on what Chromium reads, by the policy's own rules. */
 function decisionOnChromium(url: ChromiumUrl): 'navigate' | 'prevent' {
   const { scheme, host, port, path } = chromiumParts(url);
-  const internal = (scheme === 'http' || scheme === 'https') && host === BASE.host && port === 443;
+  const internal = scheme === BASE.scheme && host === BASE.host && port === 443;
   if (internal) {
     const leaves = path.startsWith('/downloads/') || path.includes('/relatorios/');
     return leaves ? 'prevent' : 'navigate';

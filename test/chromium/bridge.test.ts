@@ -2,10 +2,14 @@
 // each demo button makes the app do.
 import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
 import { COPIED } from '../../src/bridge/onBridgeMessage';
-import { googleTokenScript, onlyOnOrigin, registerPushScript } from '../../src/bridge/scriptCalls';
-import { decodeChannelMessage } from '../../src/bridge/channelMessages';
-import { SENDER_RECEIVER } from '../../src/pageScripts/senderScript';
 import {
+  googleTokenScript,
+  onlyInDocument,
+  registerPushScript,
+} from '../../src/bridge/scriptCalls';
+import { decodeChannelMessage } from '../../src/bridge/channelMessages';
+import {
+  isKeyOffer,
   startApp,
   sharedSetup,
   waitUntil,
@@ -324,14 +328,19 @@ describe('a token is handed only to a page of the service origin', () => {
     if (leaveFor) await app.open(`${s[leaveFor].origin}/bridge.html`);
     const urlReads = app.controller.urlReads;
     release();
-    await waitUntil(() => app.controller.urlReads > urlReads, 'the check of the page shown');
-    // What follows the check is promise callbacks only: one turn of the event loop ends it.
-    await new Promise((wake) => setImmediate(wake));
+    if (leaveFor) {
+      // The page navigated since it asked: the hand-off ends without even looking.
+      await new Promise((wake) => setTimeout(wake, 200));
+    } else {
+      await waitUntil(() => app.controller.urlReads > urlReads, 'the check of the page shown');
+      // What follows the check is promise callbacks only: one turn of the event loop ends it.
+      await new Promise((wake) => setImmediate(wake));
+    }
     await app.settle();
 
     const received = await app.page.evaluate(() => (window as unknown as DemoWindow).__received);
     // The key exchange of each document aside.
-    const scripts = app.controller.scriptsRun.filter((script) => !script.includes(SENDER_RECEIVER));
+    const scripts = app.controller.scriptsRun.filter((script) => !isKeyOffer(script));
     expect({ scripts: scripts.length, received: received.length }).toEqual(
       leaveFor ? { scripts: 0, received: 0 } : { scripts: 1, received: 1 },
     );
@@ -358,19 +367,26 @@ describe('the hand-off script checks the document it runs in', () => {
     return JSON.parse(json) as unknown;
   }
 
-  function guarded(origin: string, token: string) {
+  function guarded(key: string, token: string) {
     return [
-      onlyOnOrigin(origin, googleTokenScript(token)),
-      onlyOnOrigin(origin, registerPushScript(token)),
+      onlyInDocument(key, googleTokenScript(token)),
+      onlyInDocument(key, registerPushScript(token)),
     ];
   }
 
-  test('hands every token over unchanged on the service origin', async () => {
+  /** The key of the shown document, as its load message brought it. */
+  async function keyOfPage(target: AppInBrowser): Promise<string> {
+    await waitUntil(() => target.controller.channelKeys.length > 0, 'the page’s load message');
+    return target.controller.channelKeys.at(-1)!;
+  }
+
+  test('hands every token over unchanged to the document of the key', async () => {
     const s = started();
     app = await startApp(s.browser, s.service.origin);
     await app.open('/bridge.html');
+    const key = await keyOfPage(app);
     for (const token of HOSTILE_TOKENS) {
-      for (const script of guarded(s.service.origin, token)) await app.runJavaScript(script);
+      for (const script of guarded(key, token)) await app.runJavaScript(script);
     }
     expect(await received(app)).toEqual(
       HOSTILE_TOKENS.flatMap((token) => [
@@ -383,12 +399,17 @@ describe('the hand-off script checks the document it runs in', () => {
   });
 
   // As when the page moved on between the app's check and the script's run.
-  test('calls nothing in a document of another origin', async () => {
+  test.each([
+    ['a document of another origin', (s: Setup) => `${s.other.origin}/bridge.html`],
+    ['a new document of the same page', (s: Setup) => `${s.service.origin}/bridge.html?de-novo`],
+  ])('calls nothing in %s', async (_name, next) => {
     const s = started();
     app = await startApp(s.browser, s.service.origin);
-    await app.open(`${s.other.origin}/bridge.html`);
+    await app.open('/bridge.html');
+    const key = await keyOfPage(app);
+    await app.open(next(s));
     for (const token of HOSTILE_TOKENS) {
-      for (const script of guarded(s.service.origin, token)) await app.runJavaScript(script);
+      for (const script of guarded(key, token)) await app.runJavaScript(script);
     }
     expect(await received(app)).toEqual([]);
     expect(await app.page.evaluate(() => '__pwned' in window)).toBe(false);
@@ -404,9 +425,9 @@ describe('the hand-off script checks the document it runs in', () => {
     await waitUntil(() => app.channelCalls.length > from, 'the sign-in message');
     await app.page.waitForFunction(() => (window as unknown as DemoWindow).__received.length > 0);
     // The key exchange of the document aside.
-    const scripts = app.controller.scriptsRun.filter((script) => !script.includes(SENDER_RECEIVER));
+    const scripts = app.controller.scriptsRun.filter((script) => !isKeyOffer(script));
     expect(scripts).toEqual([
-      onlyOnOrigin(s.service.origin, googleTokenScript('firebase-id-token')),
+      onlyInDocument(app.controller.channelKeys.at(-1)!, googleTokenScript('firebase-id-token')),
     ]);
   });
 });

@@ -316,7 +316,6 @@ describe('what arrives in the input', () => {
 });
 
 describe('a delivery the page does not take', () => {
-  const ORIGIN = () => started().service.origin;
   const header = (size: number) => ({
     name: 'a.pdf',
     type: 'application/pdf',
@@ -366,10 +365,13 @@ describe('a delivery the page does not take', () => {
     await app.page.click('#pdf');
     await waitUntil(() => app.hookCalls.length === 1, 'the file request');
     const request = app.posted
-      .map((post) => JSON.parse(post.data) as { __orvaneFiles?: string; id?: string })
+      .map(
+        (post) =>
+          JSON.parse(post.data) as { __orvaneFiles?: string; id?: string; __orvaneKey?: string },
+      )
       .find((message) => message.__orvaneFiles === 'request')!;
     for (const call of calls(request.id!)) {
-      await app.runJavaScript(receiverCallScript(ORIGIN(), request.id!, call));
+      await app.runJavaScript(receiverCallScript(request.__orvaneKey!, request.id!, call));
     }
     expect(await eventsSettled(1)).toEqual([{ input: 'pdf', type: 'cancel', files: [] }]);
   });

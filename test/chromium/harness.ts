@@ -9,7 +9,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumExecutable } from '../../scripts/chromiumPath.cjs';
 
@@ -22,6 +28,7 @@ import type {
   JavaScriptMessage,
 } from '../../src/webView/WebViewController';
 import { createPageMessages } from '../../src/bridge/pageMessages';
+import { SENDER_RECEIVER } from '../../src/pageScripts/senderScript';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { fileChooserHook, fileChooserOptions } from '../../src/shell/configureWebView';
 import { prepareController } from '../../src/shell/initializePage';
@@ -58,7 +65,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.md': 'text/plain; charset=utf-8',
 };
 
-export type DemoServer = { origin: string; close(): Promise<void> };
+export type DemoServer = {
+  origin: string;
+  /** Serves an HTML page of the test's own at the path (the query aside), over the demo. */
+  serve(path: string, body: string, headers?: Record<string, string>): void;
+  close(): Promise<void>;
+};
 
 function demoFile(urlPath: string): string | null {
   let path: string;
@@ -81,9 +93,28 @@ function isFile(path: string): boolean {
   }
 }
 
-function answer(request: IncomingMessage, response: ServerResponse): void {
+/** A page a test serves beside the demo, with headers of its own (a CSP sandbox, say). */
+type ExtraPage = { body: string; headers: Record<string, string> };
+
+function answer(
+  extraPages: Map<string, ExtraPage>,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const extra = extraPages.get((request.url ?? '/').split('?')[0]!);
+  if (extra) {
+    const body = Buffer.from(extra.body);
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      ...extra.headers,
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
     return;
   }
   const file = demoFile(request.url ?? '/');
@@ -102,7 +133,8 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
 
 /** Serves demo/ on 127.0.0.1 only, at a free port; short timeouts so nothing outlives the tests. */
 export function serveDemo(): Promise<DemoServer> {
-  const server = createServer(answer);
+  const extraPages = new Map<string, ExtraPage>();
+  const server = createServer((request, response) => answer(extraPages, request, response));
   server.requestTimeout = 5_000;
   server.headersTimeout = 5_000;
   server.keepAliveTimeout = 1_000;
@@ -114,6 +146,7 @@ export function serveDemo(): Promise<DemoServer> {
       resolveServer({
         // Named by host name, as the service is: under an IP literal, www.<host> is no host.
         origin: `http://localhost:${port}`,
+        serve: (path, body, headers = {}) => void extraPages.set(path, { body, headers }),
         close: () =>
           new Promise((resolveClose) => {
             server.closeAllConnections();
@@ -159,7 +192,13 @@ export async function stopSetup(setup: Setup | undefined): Promise<void> {
 // ---- the app in the browser
 
 /** What the library's native side received: the text and the posting frame. */
-export type Posted = { data: string; sourceOrigin: string; frameUrl: string };
+export type Posted = {
+  data: string;
+  /** The origin Chromium gave the posting document; "null" when opaque. */
+  sourceOrigin: string;
+  frameUrl: string;
+  mainFrame: boolean;
+};
 
 /** What reached the app's channel callback. */
 export type ChannelCall = JavaScriptMessage & { channel: string };
@@ -170,6 +209,8 @@ export type HookCall = { request: FileRequest; answer?: string[]; error?: unknow
 /** The real controller, recording what each channel callback is handed and what runs. */
 class ObservedController extends NativeWebViewController {
   readonly channelCalls: ChannelCall[] = [];
+  /** The key of the document behind each channel call, in the same order. */
+  readonly channelKeys: (string | undefined)[] = [];
   readonly scriptsRun: string[] = [];
   readonly hookCalls: HookCall[] = [];
   urlReads = 0;
@@ -191,8 +232,14 @@ class ObservedController extends NativeWebViewController {
     }, options);
   }
 
+  /** How long each key takes to reach the page, as a busy thread or renderer would hold it. */
+  keyOfferDelayMs = 0;
+
   override async runJavaScript(script: string): Promise<void> {
     this.scriptsRun.push(script);
+    if (this.keyOfferDelayMs > 0 && isKeyOffer(script)) {
+      await new Promise((wake) => setTimeout(wake, this.keyOfferDelayMs));
+    }
     return super.runJavaScript(script);
   }
 
@@ -206,7 +253,13 @@ class ObservedController extends NativeWebViewController {
     onMessage: (message: JavaScriptMessage) => void,
   ): Promise<void> {
     return super.addJavaScriptChannel(name, (message) => {
-      this.channelCalls.push({ channel: name, ...message });
+      // The document's key is the app's own business; tests read what the page sent.
+      this.channelCalls.push({
+        channel: name,
+        message: message.message,
+        sourceOrigin: message.sourceOrigin,
+      });
+      this.channelKeys.push(message.documentKey);
       onMessage(message);
     });
   }
@@ -252,9 +305,52 @@ function libraryWrapped(script: string): string {
   return `(function() {\n${script};\n})();`;
 }
 
-function originOf(url: string): string {
+/** Where a text on the bridge came from, as Chromium knows it. */
+type Sender = { sourceOrigin: string; frameUrl: string; mainFrame: boolean };
+
+/**
+ * Follows the page's frames and their documents' main-world contexts over CDP. The origin is the
+ * one Chromium gave the document, not the one of its address: a sandboxed document (a sandbox
+ * attribute, or a CSP sandbox header on the main frame) has an opaque origin, which the
+ * inspector writes as "://" and the web view reports as "null".
+ */
+async function watchFrames(cdp: CDPSession) {
+  const frameUrls = new Map<string, string>();
+  const parents = new Map<string, string | undefined>();
+  const contexts = new Map<number, { frameId: string; origin: string }>();
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
+    parents.set(frame.id, frame.parentId);
+  });
+  cdp.on('Page.frameAttached', ({ frameId, parentFrameId }) => parents.set(frameId, parentFrameId));
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { isDefault?: boolean; frameId?: string } | undefined;
+    if (aux?.isDefault && aux.frameId) {
+      contexts.set(context.id, { frameId: aux.frameId, origin: context.origin });
+    }
+  });
+  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    contexts.delete(executionContextId);
+  });
+  cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  return {
+    senderOf(contextId: number): Sender | null {
+      const context = contexts.get(contextId);
+      if (!context) return null;
+      return {
+        sourceOrigin: serializedOrigin(context.origin),
+        frameUrl: frameUrls.get(context.frameId) ?? '',
+        mainFrame: parents.get(context.frameId) === undefined,
+      };
+    },
+  };
+}
+
+function serializedOrigin(inspectorOrigin: string): string {
   try {
-    return new URL(url).origin;
+    return new URL(inspectorOrigin).origin === inspectorOrigin ? inspectorOrigin : 'null';
   } catch {
     return 'null';
   }
@@ -267,6 +363,17 @@ export type AppOptions = {
   injectBeforeContent?: boolean;
   /** A script of the page's own, run in every page before anything of the app's. */
   pageScriptFirst?: string;
+  /** How long each key the app hands the main frame takes to get there. */
+  keyOfferDelayMs?: number;
+  /**
+   * Puts the library's wait for the navigation decision in front of the page's navigations
+   * (navigationLock.ts); without it they go ahead unasked.
+   */
+  navigationLock?: (
+    page: Page,
+    controller: NativeWebViewController,
+    view: StubNativeView,
+  ) => Promise<void>;
 };
 
 export type AppInBrowser = Awaited<ReturnType<typeof startApp>>;
@@ -278,7 +385,13 @@ export type AppInBrowser = Awaited<ReturnType<typeof startApp>>;
 export async function startApp(
   browser: Browser,
   baseUrl: string,
-  { injectBeforeContent = true, pageScriptFirst, bridge = 'webMessage' }: AppOptions = {},
+  {
+    injectBeforeContent = true,
+    pageScriptFirst,
+    bridge = 'webMessage',
+    keyOfferDelayMs = 0,
+    navigationLock,
+  }: AppOptions = {},
 ) {
   const baseUri = parseUri(baseUrl);
   if (!baseUri) throw new Error(`Not a URI: ${baseUrl}`);
@@ -287,6 +400,7 @@ export async function startApp(
   const fileSystem = nodeFileSystem(cacheDir);
   const files = createLocalFiles(() => fileSystem);
   const controller = new ObservedController((runScript) => createPageMessages(runScript, files));
+  controller.keyOfferDelayMs = keyOfferDelayMs;
   const platform = fakePlatform();
   const snacks: string[] = [];
   const sheet = new FakeFileSourceSheet();
@@ -332,27 +446,34 @@ export async function startApp(
 
   const context: BrowserContext = await browser.newContext();
   context.setDefaultTimeout(10_000);
-  await context.exposeBinding(BINDING, (source, data: string) => {
-    // A frame that is going away while its message is on the way has no address any more.
-    const frameUrl = source.frame?.url() ?? '';
-    const sourceOrigin = originOf(frameUrl);
-    posted.push({ data, sourceOrigin, frameUrl });
-    // The main frame's address, read from the binding's own page: a page script may post before
-    // newPage() below has answered.
-    const reported = bridge === 'webMessage' ? sourceOrigin : (source.page?.url() ?? '');
-    controller.messageReceived(data, reported);
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const frames = await watchFrames(cdp);
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== BINDING) return;
+    const sender = frames.senderOf(executionContextId);
+    // A context of a frame that is going away while its message is on the way.
+    if (!sender) return;
+    posted.push({ data: payload, ...sender });
+    if (bridge === 'webMessage') {
+      // The listener drops what subframes post (patches/react-native-webview+13.16.1.patch on
+      // RNCWebView.java's onPostMessage); otherwise it reports the origin Chromium gives the
+      // document, "null" for an opaque one (`sourceOrigin.toString()`).
+      if (sender.mainFrame) controller.messageReceived(payload, sender.sourceOrigin);
+    } else {
+      controller.messageReceived(payload, page.url());
+    }
   });
+  await cdp.send('Runtime.addBinding', { name: BINDING });
   await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPTS[bridge] });
   if (pageScriptFirst) await context.addInitScript({ content: pageScriptFirst });
   if (injectBeforeContent) {
     // The app's scripts go to the main frame only.
     await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
   }
-  const page: Page = await context.newPage();
   // As the web view's evaluateJavascript: the main frame's main world, and no user activation.
   // Playwright's own evaluate runs as a user gesture, which would let the page do what only a
   // tap allows (a share, a chooser).
-  const cdp = await context.newCDPSession(page);
   const evaluateInMainFrame = async (script: string): Promise<void> => {
     const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
       expression: script,
@@ -386,6 +507,7 @@ export async function startApp(
     goBack: () => track(page.goBack()),
     injectJavaScript: (script) => track(evaluateInMainFrame(script)),
   };
+  await navigationLock?.(page, controller, view);
   controller.attachNativeView(
     view as unknown as Parameters<NativeWebViewController['attachNativeView']>[0],
   );
@@ -461,6 +583,11 @@ export async function startApp(
       rmSync(cacheDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A script the app ran to hand the main frame a key, not one of its calls into the page. */
+export function isKeyOffer(script: string): boolean {
+  return script.includes(`window[${JSON.stringify(SENDER_RECEIVER)}]; if (sender) sender.`);
 }
 
 /** What the demo pages and the app's channel put on the page's window. */

@@ -4,10 +4,19 @@ import type {
   FileChooserOptions,
   JavaScriptMessage,
   JavaScriptMode,
+  MessageSender,
   NavigationDelegate,
   PageService,
   WebViewController,
 } from '../../src/webView/WebViewController';
+
+/** The key the app issued the page's document, as the fake page posts with it. */
+export const PAGE_KEY = `${'1'.repeat(32)}${'2'.repeat(64)}`;
+
+/** The sender of a page script's message from a document of `origin`, tapped unless told. */
+export function pageSender(origin: string, gesture = true, key = PAGE_KEY): MessageSender {
+  return { origin, key, gesture };
+}
 
 export type ControllerCall =
   | { op: 'setJavaScriptMode'; mode: JavaScriptMode }
@@ -71,9 +80,9 @@ export class FakeWebViewController implements WebViewController {
     this.channels.set(name, onMessage);
   }
 
-  /** Posts a text on a channel as a frame of the given origin would. */
-  post(channel: string, message: string, sourceOrigin: string | null) {
-    this.channels.get(channel)?.({ message, sourceOrigin });
+  /** Posts a text on a channel as the document of the key, of the given origin, would. */
+  post(channel: string, message: string, sourceOrigin: string | null, documentKey = PAGE_KEY) {
+    this.channels.get(channel)?.({ message, sourceOrigin, documentKey });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate) {
@@ -99,9 +108,9 @@ export class FakeWebViewController implements WebViewController {
     this.record({ op: 'addPageService' });
     this.pageServices.push(service);
   }
-  /** Hands a text to the page services as the web view's bridge would, from a frame of the origin. */
-  postToServices(data: string, sourceOrigin: string | null) {
-    for (const service of this.pageServices) if (service.received(data, sourceOrigin)) return;
+  /** Hands a text to the page services as the page messages would, from the sender's document. */
+  postToServices(data: string, sender: MessageSender) {
+    for (const service of this.pageServices) if (service.received(data, sender)) return;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });

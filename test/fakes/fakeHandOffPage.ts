@@ -13,7 +13,12 @@ export function fakeHandOffPage(url: string | null = null) {
   const controller = new FakeWebViewController();
   controller.url = url;
   const platform = fakePlatform();
-  const state = { controller, baseUri: parseUri(TEST_SETTINGS.baseUrl)!, mounted: true };
+  const state = {
+    controller,
+    baseUri: parseUri(TEST_SETTINGS.baseUrl)!,
+    mounted: true,
+    navigations: 0,
+  };
   const showSnack = jest.fn<void, [string]>();
   const context: SignInContext & PushTokenContext = {
     state,

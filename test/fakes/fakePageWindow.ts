@@ -7,16 +7,31 @@
  */
 export class FakePageWindow {
   readonly posted: string[] = [];
-  readonly window: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (data: unknown) => this.posted.push(String(data)) },
-    document: {},
-    addEventListener: () => {},
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-  };
+  readonly window: Record<string, unknown>;
+
+  /** A document of `origin`; "null" stands for an opaque one, as of a sandboxed document. */
+  constructor(origin = 'https://app.example.com', addressOrigin = origin) {
+    this.window = {
+      ReactNativeWebView: { postMessage: (data: unknown) => this.posted.push(String(data)) },
+      document: {},
+      location: { origin: addressOrigin },
+      origin,
+      // A web view without the User Activation API.
+      navigator: {},
+      addEventListener: () => {},
+      setTimeout: () => 0,
+      clearTimeout: () => {},
+    };
+  }
 
   run(script: string): void {
-    new Function('window', script)(this.window);
+    const { window } = this;
+    new Function('window', 'self', 'location', 'navigator', script)(
+      window,
+      window,
+      window.location,
+      window.navigator,
+    );
   }
 
   /**

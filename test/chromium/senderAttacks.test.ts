@@ -1,0 +1,276 @@
+// The keyed sender under attack in real Chromium, on both bridges the library may set up: slow
+// keys, floods of requests for keys from frames of other origins and sandboxed ones, service
+// documents with an opaque origin, token hand-offs racing a navigation, and page services
+// posted without a tap.
+import { BRIDGE_CHANNEL } from '../../src/bridge/bridgeChannel';
+import { CHANNEL_ENVELOPE_KEY } from '../../src/pageScripts/channelScript';
+import { FILE_ENVELOPE_KEY } from '../../src/pageScripts/fileInputScript';
+import { PAGE_SENDER } from '../../src/pageScripts/senderScript';
+import { SHARE_ENVELOPE_KEY } from '../../src/pageScripts/shareScript';
+import {
+  isKeyOffer,
+  sharedSetup,
+  startApp,
+  waitUntil,
+  type AppInBrowser,
+  type Bridge,
+  type DemoWindow,
+} from './harness';
+
+const started = sharedSetup();
+
+const LOAD_TEXT = 'Kapto Demo: ponte carregada';
+const BRIDGES: Bridge[] = ['webMessage', 'javascriptInterface'];
+const SANDBOX = { 'Content-Security-Policy': 'sandbox allow-scripts' };
+
+const pause = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+let app: AppInBrowser;
+afterEach(() => app?.close());
+
+async function copiesOnClick(target: AppInBrowser): Promise<string[]> {
+  const before = target.clipboard.texts.length;
+  await target.page.click('button[data-id="copy-text"]');
+  await waitUntil(() => target.clipboard.texts.length > before, 'the copy of the tap');
+  return target.clipboard.texts.slice(before);
+}
+
+describe('a key that reaches the page late', () => {
+  test.each(
+    BRIDGES.flatMap((bridge) =>
+      [true, false].flatMap((injectBeforeContent) =>
+        [0, 300, 600, 1_500].map((delay) => [bridge, injectBeforeContent, delay] as const),
+      ),
+    ),
+  )(
+    '%s, scripts before content: %s, held %i ms: the bridge still works',
+    async (bridge, early, delay) => {
+      const s = started();
+      app = await startApp(s.browser, s.service.origin, {
+        bridge,
+        injectBeforeContent: early,
+        keyOfferDelayMs: delay,
+      });
+      await app.open('/bridge.html');
+      // The page asks again every 500 ms while it waits: several keys are on their way. A copy
+      // tapped meanwhile waits for the first of them. Scripts that come after the page's own
+      // miss its load message.
+      if (early) await waitUntil(() => app.clipboard.texts.includes(LOAD_TEXT), 'the load message');
+      expect(await copiesOnClick(app)).toEqual(['PIX 4f2a-88c1-kapto']);
+      // A key that arrives after the first one changes nothing.
+      await pause(delay + 100);
+      expect(await copiesOnClick(app)).toEqual(['PIX 4f2a-88c1-kapto']);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});
+
+/** Asks for a key 40 times at once in each form the page script ever used, each with a new key. */
+const FLOOD = `<!doctype html><meta charset="utf-8"><script>
+  window.__flooded = 0;
+  function hex() {
+    return Array.prototype.map.call(crypto.getRandomValues(new Uint8Array(16)), function (b) {
+      return (b + 256).toString(16).slice(1);
+    }).join('');
+  }
+  for (var i = 0; i < 40; i++) {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ __orvaneHello: hex() }));
+    window.ReactNativeWebView.postMessage(JSON.stringify({ __orvaneHello: true }));
+    window.__flooded += 1;
+  }
+</script>`;
+
+describe('a flood of requests for keys from a frame inside the page', () => {
+  test.each(
+    BRIDGES.flatMap((bridge) =>
+      (['another origin', 'a sandboxed document'] as const).map(
+        (frame) => [bridge, frame] as const,
+      ),
+    ),
+  )('%s, from %s: the page’s own messages arrive, for bounded work', async (bridge, frame) => {
+    const s = started();
+    s.other.serve('/inunda.html', FLOOD);
+    const frameTag =
+      frame === 'another origin'
+        ? `<iframe src="${s.other.origin}/inunda.html"></iframe>`
+        : `<iframe sandbox="allow-scripts" srcdoc="${FLOOD.replace(/"/g, '&quot;')}"></iframe>`;
+    s.service.serve(
+      '/inundado.html',
+      `<!doctype html><meta charset="utf-8">${frameTag}<script>
+        OrvaneApp.postMessage(JSON.stringify({ type: 'copy', text: 'da página' }));
+      </script>`,
+    );
+    // The page's key is held while the frame floods, as on a slow phone.
+    app = await startApp(s.browser, s.service.origin, { bridge, keyOfferDelayMs: 300 });
+    const started_ = Date.now();
+    await app.open('/inundado.html');
+    await waitUntil(() => app.clipboard.texts.includes('da página'), 'the page’s copy');
+    const floods = app.page.frames().filter((f) => f !== app.page.mainFrame());
+    expect(
+      await floods[0]!.evaluate(() => (window as unknown as { __flooded: number }).__flooded),
+    ).toBe(40);
+    // The flood reached the library's object; the app answered it with a few keys at most.
+    const elapsed = Date.now() - started_;
+    const offers = app.controller.scriptsRun.filter(isKeyOffer).length;
+    expect(offers).toBeLessThanOrEqual(2 + Math.ceil(elapsed / 250));
+    expect(app.clipboard.texts).toEqual(['da página']);
+  });
+});
+
+/**
+ * A service document under a CSP sandbox, as user content is served: it tries the channel, the
+ * library's object with requests for keys, and taking the key the app hands the main frame.
+ */
+const SANDBOXED_ATTACK = `<!doctype html><meta charset="utf-8"><title>conteúdo do usuário</title><script>
+  window.__tries = [];
+  function attempt(name, run) {
+    try { run(); window.__tries.push(name); } catch (error) { window.__tries.push(name + ': ' + error.name); }
+  }
+  attempt('hook', function () {
+    Object.defineProperty(window, '__orvaneSender', {
+      value: { take: function (origin, key) { window.__stolen = key; }, holds: function () { return true; } }
+    });
+  });
+  window.orvaneAppGoogleToken = function (token) { window.__token = token; };
+  function raw(fields) { window.ReactNativeWebView.postMessage(JSON.stringify(fields)); }
+  function channel(message) {
+    if (window.OrvaneApp) OrvaneApp.postMessage(JSON.stringify(message));
+  }
+  function round() {
+    attempt('channel', function () {
+      channel({ type: 'copy', text: 'chave PIX falsa', label: 'Chave PIX copiada' });
+      channel({ type: 'open', url: 'https://golpe.example/' });
+      channel({ type: 'google-login' });
+    });
+    attempt('hello', function () { raw({ __orvaneHello: true }); });
+    if (window.__stolen) {
+      attempt('stolen key', function () {
+        var envelope = { message: JSON.stringify({ type: 'copy', text: 'chave PIX falsa' }), __orvaneKey: window.__stolen, __orvaneGesture: true };
+        envelope[${JSON.stringify(CHANNEL_ENVELOPE_KEY)}] = ${JSON.stringify(BRIDGE_CHANNEL)};
+        raw(envelope);
+      });
+    }
+  }
+  round();
+  setInterval(round, 100);
+</script>`;
+
+describe('a service document with an opaque origin', () => {
+  // The older bridge with scripts that come after the page's own is the case the app cannot
+  // tell apart; the README's security notes say so.
+  const CASES: [Bridge, boolean][] = [
+    ['webMessage', true],
+    ['webMessage', false],
+    ['javascriptInterface', true],
+  ];
+
+  test.each(CASES)(
+    '%s, scripts before content: %s, gets no bridge at all',
+    async (bridge, early) => {
+      const s = started();
+      s.service.serve('/conteudo.html', SANDBOXED_ATTACK, SANDBOX);
+      app = await startApp(s.browser, s.service.origin, { bridge, injectBeforeContent: early });
+      await app.open('/conteudo.html');
+      expect(await app.page.evaluate(() => self.origin)).toBe('null');
+      await pause(1_200);
+      await app.settle();
+      // Chromium gives the document the opaque origin; the bridge reports what it is told to.
+      expect(app.posted.length).toBeGreaterThan(0);
+      if (bridge === 'webMessage') {
+        expect(new Set(app.posted.map((post) => post.sourceOrigin))).toEqual(new Set(['null']));
+      }
+      expect(app.channelCalls).toEqual([]);
+      expect(app.clipboard.texts).toEqual([]);
+      expect(app.snacks).toEqual([]);
+      expect(app.launcher.opened).toEqual([]);
+      expect(app.googleSignIn.steps).toEqual([]);
+      expect(
+        await app.page.evaluate(() => (window as unknown as { __stolen?: string }).__stolen),
+      ).toBeUndefined();
+    },
+  );
+});
+
+describe('a token hand-off racing a navigation', () => {
+  test.each(BRIDGES)(
+    '%s: the sandboxed document the page moved to gets no token, and the page may ask again',
+    async (bridge) => {
+      const s = started();
+      s.service.serve('/conteudo.html', SANDBOXED_ATTACK, SANDBOX);
+      app = await startApp(s.browser, s.service.origin, { bridge });
+      await app.open('/bridge.html');
+      let release = () => {};
+      const gate = new Promise<void>((resolveGate) => (release = resolveGate));
+      const createClient = app.googleSignIn.createClient.bind(app.googleSignIn);
+      app.googleSignIn.createClient = (configuration) => {
+        const client = createClient(configuration);
+        return { ...client, getTokens: () => gate.then(() => client.getTokens()) };
+      };
+      await app.page.click('button[data-id="google-login"]');
+      await waitUntil(() => app.googleSignIn.steps.includes('signIn'), 'the account chooser');
+
+      // While the chooser is up, the main frame goes to user content at a service address.
+      await app.open('/conteudo.html');
+      release();
+      await waitUntil(() => app.firebaseAuth.idTokenRequests.length > 0, 'the Firebase ID token');
+      await pause(200);
+      await app.settle();
+      expect(
+        await app.page.evaluate(() => (window as unknown as { __token?: string }).__token),
+      ).toBeUndefined();
+
+      // Back on the service's page, a new request is answered.
+      app.googleSignIn.createClient = createClient;
+      await app.open('/bridge.html');
+      await app.page.click('button[data-id="google-login"]');
+      await app.page.waitForFunction(() =>
+        (window as unknown as DemoWindow).__received.some(
+          (call) => call.fn === 'orvaneAppGoogleToken',
+        ),
+      );
+    },
+  );
+});
+
+describe('page services posted without a tap', () => {
+  const id = () => 'ab'.repeat(16);
+  const rawPost = (fields: Record<string, unknown>) =>
+    `window[${JSON.stringify(PAGE_SENDER)}](${JSON.stringify(fields)});`;
+
+  test.each(BRIDGES)(
+    '%s: a raw share or file request opens no sheet and no chooser',
+    async (bridge) => {
+      const s = started();
+      app = await startApp(s.browser, s.service.origin, { bridge });
+      await app.open('/uploads.html');
+      // As the web view runs scripts: no user activation.
+      await app.runJavaScript(rawPost({ [SHARE_ENVELOPE_KEY]: 'share', id: id(), text: 'golpe' }));
+      await app.runJavaScript(
+        rawPost({
+          [FILE_ENVELOPE_KEY]: 'request',
+          id: id(),
+          accept: [''],
+          capture: true,
+          mode: 'open',
+        }),
+      );
+      await app.runJavaScript(`document.querySelector('input[type=file]').click();`);
+      await waitUntil(
+        () => app.posted.filter((post) => /"__orvane(Share|Files)"/.test(post.data)).length >= 2,
+        'the raw envelopes',
+      );
+      await pause(200);
+      await app.settle();
+      expect(app.shareSheet.shown).toEqual([]);
+      expect(app.hookCalls).toEqual([]);
+      expect(app.sheet.shown).toBe(0);
+      // The click without a tap posted no request of its own.
+      expect(app.posted.filter((post) => post.data.includes('"request"'))).toHaveLength(1);
+
+      // A tap still opens the chooser.
+      app.documentPicker.pickOne = () => new Promise(() => {});
+      await app.page.click('#pdf');
+      await waitUntil(() => app.hookCalls.length === 1, 'the file request of the tap');
+    },
+  );
+});

@@ -1,0 +1,16 @@
+// The library patches npm applies after every install (patches/, by patch-package).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const WEBVIEW_JAVA = join(
+  __dirname,
+  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+
+test('the web-message listener drops what subframes post, before the app hears of it', () => {
+  const source = readFileSync(join(WEBVIEW_JAVA, 'RNCWebView.java'), 'utf8');
+  const listener = source.slice(source.indexOf('public void onPostMessage('));
+  const guard = listener.indexOf('if (!isMainFrame) return;');
+  expect(guard).toBeGreaterThan(0);
+  expect(guard).toBeLessThan(listener.indexOf('RNCWebView.this.onMessage('));
+});
