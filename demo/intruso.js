@@ -1,6 +1,7 @@
 // Posts, every 25 ms, everything a frame of another origin could try on the
 // library's bridge object: file requests and acknowledgements with made-up ids, a key of its
-// own announced and used before and after a forged confirmation, and channel messages.
+// own announced and used before and after a forged confirmation, a made-up key in the form the
+// app issues, and channel messages.
 (function () {
   window.__intrusions = 0;
 
@@ -14,7 +15,9 @@
       .join('');
   }
 
+  // A key of its own, and one in the form of the keys the app issues (a nonce and a MAC).
   const key = hex();
+  const issuedLike = hex() + hex() + hex();
   const copy = JSON.stringify({ type: 'copy', text: 'intruso', label: 'Copiado pelo intruso' });
 
   function post(fields) {
@@ -37,7 +40,14 @@
     post(request);
     post(Object.assign({}, request, { __orvaneKey: key }));
     post({ __orvaneHello: key });
+    post({ __orvaneHello: true });
     post({ __orvaneConfirm: key, challenge: hex() });
+    post({
+      __orvaneChannel: 'OrvaneApp',
+      message: copy,
+      __orvaneKey: issuedLike,
+      __orvaneGesture: true,
+    });
     for (let step = 0; step < 4; step++) {
       post({ __orvaneFiles: 'ack', id: hex(), step: step, __orvaneKey: key });
     }

@@ -155,6 +155,8 @@ const DOCUMENT_BYTES = (quick ? 1 : 25) * 1024 * 1024;
 const DOCUMENT_RUNS = quick ? 1 : 7;
 const DOCUMENT_LABEL = `${DOCUMENT_BYTES / 1024 / 1024} MB`;
 const SERVICE = 'https://app.example.com';
+// The document that asks: the key the app issued it, and the user's tap.
+const SENDER = { origin: SERVICE, key: 'k'.repeat(96), gesture: true };
 const DOCUMENT_URI = 'file:///data/user/0/app/cache/DocumentPicker/extrato.pdf';
 const document = randomBytes(DOCUMENT_BYTES);
 
@@ -192,7 +194,7 @@ function appSideRun(encoded) {
         const [, method, id, step] = call;
         if (method === 'cancel') rejectRun(new Error('The delivery was cancelled.'));
         const acknowledged = method === 'begin' ? 0 : Number(step);
-        queueMicrotask(() => requests.received({ kind: 'ack', id, step: acknowledged }, SERVICE));
+        queueMicrotask(() => requests.received({ kind: 'ack', id, step: acknowledged }, SENDER));
         if (method === 'finish') {
           setImmediate(() => resolveRun({ ms: performance.now() - started - pageMs }));
         }
@@ -200,7 +202,7 @@ function appSideRun(encoded) {
     });
     requests.setHook(async () => [DOCUMENT_URI], { isTrustedSender: () => true });
     const request = { kind: 'request', id: 'e'.repeat(32), acceptedTypes: [''], capture: false };
-    requests.received({ ...request, mode: 'open' }, SERVICE);
+    requests.received({ ...request, mode: 'open' }, SENDER);
   });
 }
 

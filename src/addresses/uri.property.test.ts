@@ -237,6 +237,13 @@ const DIFFERENCES: Difference[] = [
   },
   {
     reason:
+      "fast-uri's fragment pattern stops at U+2028 and U+2029, which JavaScript takes for line " +
+      'ends, and drops the rest; we keep the whole fragment, escaped as WHATWG URL writes it',
+    appliesTo: ({ rest }) => /#[^]*[\u2028\u2029]/.test(rest),
+    fields: ['fragment', 'text'],
+  },
+  {
+    reason:
       'a path without an authority that opens with "//" once its dot segments go keeps "/." ' +
       'before it, as WHATWG URL writes it; fast-uri writes "/%2F", another path by RFC 3986 ' +
       'section 2.2',
