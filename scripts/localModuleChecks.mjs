@@ -1,4 +1,4 @@
-// Assertions that the app's own native module (modules/ime-insets) is part of the generated
+// Assertions that the app's own native modules (modules/android-system) are part of the generated
 // Android project: the generated settings.gradle hands module discovery to Expo's autolinking,
 // whose resolve step (the same command its settings plugin runs) lists the module's Gradle
 // project and Kotlin class; and the names the JavaScript side asks for are the ones the Kotlin
@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import { capture } from './androidManifests.mjs';
 
-const MODULE_DIR = join('modules', 'ime-insets');
-const MODULE_CLASS = 'com.orvanekapto.imeinsets.ImeInsetsModule';
+const MODULE_DIR = join('modules', 'android-system');
+const MODULE_CLASS = 'com.orvanekapto.system.ImeInsetsModule';
 const KOTLIN_FILE = join(
   MODULE_DIR,
-  'android/src/main/java/com/orvanekapto/imeinsets/ImeInsetsModule.kt',
+  'android/src/main/java/com/orvanekapto/system/ImeInsetsModule.kt',
 );
 
 export async function checkImeInsetsModule({ android, scratch, env, check }) {
@@ -39,7 +39,7 @@ export async function checkImeInsetsModule({ android, scratch, env, check }) {
   );
 
   const kotlin = readFileSync(join(scratch, KOTLIN_FILE), 'utf8');
-  const javascript = readFileSync(join(scratch, MODULE_DIR, 'index.ts'), 'utf8');
+  const javascript = readFileSync(join(scratch, MODULE_DIR, 'imeInsets.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(kotlin)?.[1];
   const eventName = /CHANGE_EVENT = "([^"]+)"/.exec(kotlin)?.[1];
   check(

@@ -1,6 +1,6 @@
-import imeInsetsModule, { type ImeInsets, type ImeInsetsModule } from '../../modules/ime-insets';
+import imeInsetsModule, { type ImeInsets, type ImeInsetsModule } from '../../modules/android-system/imeInsets';
 
-export type { ImeInsets } from '../../modules/ime-insets';
+export type { ImeInsets } from '../../modules/android-system/imeInsets';
 
 export interface ImeInsetsSource {
   /**

@@ -1,7 +1,7 @@
 import { act, renderAsync } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import imeInsetsModule from '../../modules/ime-insets';
+import imeInsetsModule from '../../modules/android-system/imeInsets';
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import type { FakeImeInsetsModule } from '../../test/fakes/fakeImeInsets';
 import { FakeAndroidKeyboard } from '../../test/fakes/fakeKeyboard';
@@ -11,7 +11,7 @@ import { SnackbarHost } from '../ui/Snackbar';
 import { WebShellPage } from './WebShellPage';
 
 // A build with the app's insets module: the native side is faked as its Kotlin behaves.
-jest.mock('../../modules/ime-insets', () => {
+jest.mock('../../modules/android-system/imeInsets', () => {
   const { FakeImeInsetsModule } = jest.requireActual('../../test/fakes/fakeImeInsets');
   return { __esModule: true, default: new FakeImeInsetsModule(48) };
 });

@@ -1,10 +1,10 @@
 import { EventEmitter } from 'expo-modules-core';
 
-import type { ImeInsets, ImeInsetsEvents } from '../../modules/ime-insets';
+import type { ImeInsets, ImeInsetsEvents } from '../../modules/android-system/imeInsets';
 
 /**
  * The app's insets module as its Kotlin side behaves
- * (`modules/ime-insets/android/src/main/java/com/orvanekapto/imeinsets/ImeInsetsModule.kt`):
+ * (`modules/android-system/android/src/main/java/com/orvanekapto/system/ImeInsetsModule.kt`):
  * the first listener starts observing on the main thread, which sends the current insets at once;
  * from then on every traversal that finds the IME's or the navigation bar's bottom inset changed
  * sends both, and one that finds them unchanged sends nothing. The last listener's removal stops

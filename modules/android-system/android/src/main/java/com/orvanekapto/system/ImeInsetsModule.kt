@@ -1,4 +1,4 @@
-package com.orvanekapto.imeinsets
+package com.orvanekapto.system
 
 import android.view.View
 import android.view.ViewTreeObserver
