@@ -51,7 +51,7 @@ function utf8Decode(bytes: number[]): string {
       i += 1;
       continue;
     }
-    let codePoint = lead & (0xff >> (length + 1));
+    let codePoint = lead & LEAD_BITS[length]!;
     let taken = 1;
     for (; taken < length; taken++) {
       const next = bytes[i + taken];
@@ -64,6 +64,9 @@ function utf8Decode(bytes: number[]): string {
   }
   return out;
 }
+
+// The bits of the code point a lead byte carries, by the length of its sequence.
+const LEAD_BITS = [0, 0x7f, 0x1f, 0x0f, 0x07];
 
 /** A lead byte's sequence length, least code point and the range of its second byte. */
 function utf8Sequence(lead: number): [number, number, number, number] {

@@ -35,6 +35,7 @@ export type ParsedIntent = {
   hasSelector: boolean;
 };
 
+const INTENT_SCHEME = 'intent:';
 const INTENT_MARK = '#Intent;';
 // Intent.IMMUTABLE_FLAGS: the URI permission grants, cleared unless URI_ALLOW_UNSAFE.
 const IMMUTABLE_FLAGS = 0x01 | 0x02 | 0x40 | 0x80;
@@ -55,7 +56,9 @@ class MalformedIntent extends Error {}
 
 /** The intent an `intent:` text names, or null when Android would refuse the text. */
 export function parseIntentUri(text: string): ParsedIntent | null {
-  if (!text.startsWith('intent:')) return null;
+  // Chrome hands parseUri the address with its scheme lower-cased, as schemes are read in any
+  // case; the items after "#Intent;" it leaves as they are.
+  if (text.slice(0, INTENT_SCHEME.length).toLowerCase() !== INTENT_SCHEME) return null;
   try {
     return parseIntentItems(text);
   } catch (error) {
@@ -129,7 +132,7 @@ function parseIntentItems(text: string): ParsedIntent | null {
 
 /** "intent:" gives way to the scheme item's value, when there is one; "" is no data. */
 function intentData(before: string, scheme: string | null): string | null {
-  const rest = before.slice('intent:'.length);
+  const rest = before.slice(INTENT_SCHEME.length);
   const data = scheme === null ? rest : `${scheme}:${rest}`;
   return data === '' ? null : data;
 }
