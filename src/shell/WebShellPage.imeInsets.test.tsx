@@ -21,19 +21,24 @@ const insetsModule = imeInsetsModule as unknown as FakeImeInsetsModule;
 // Three-button navigation: a 48 dp bar.
 const INSETS = { top: 32, bottom: 48, left: 0, right: 0 };
 
+// The message host sits at the app's root, inside the safe area's provider as in the app.
+async function renderPage() {
+  const { services, controller } = fakeAppServices();
+  const { unmountAsync } = await renderAsync(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <ServicesProvider services={services}>
+        <SnackbarHost>
+          <WebShellPage onReady={jest.fn()} />
+        </SnackbarHost>
+      </ServicesProvider>
+    </SafeAreaInsetsContext.Provider>,
+  );
+  return { controller, unmountAsync };
+}
+
 describe('WebShellPage with the insets module', () => {
   it('ends the page and floats the message at the keyboard’s top edge as its height changes while shown', async () => {
-    const { services, controller } = fakeAppServices();
-    // The message host sits at the app's root, inside the safe area's provider as in the app.
-    const { unmountAsync } = await renderAsync(
-      <SafeAreaInsetsContext.Provider value={INSETS}>
-        <ServicesProvider services={services}>
-          <SnackbarHost>
-            <WebShellPage onReady={jest.fn()} />
-          </SnackbarHost>
-        </ServicesProvider>
-      </SafeAreaInsetsContext.Provider>,
-    );
+    const { controller, unmountAsync } = await renderPage();
     const keyboard = new FakeAndroidKeyboard(INSETS.bottom, insetsModule);
     expect(bodyPadding()).toEqual({ top: 32, bottom: 48 });
 
@@ -57,6 +62,26 @@ describe('WebShellPage with the insets module', () => {
     expect(messageLayerBottom('Copiado!')).toBe(48);
 
     // The module stops observing the window once nothing listens.
+    await unmountAsync();
+    expect(insetsModule.listenerCount('onImeInsetsChange')).toBe(0);
+  });
+
+  it('floats a message shown after the keyboard changed height while up at its new top edge', async () => {
+    const { controller, unmountAsync } = await renderPage();
+    const keyboard = new FakeAndroidKeyboard(INSETS.bottom, insetsModule);
+    await act(async () => keyboard.setImeInset(348));
+
+    // The page listens already, so the module sends each new message's listener nothing until the
+    // next change, and React Native still reports the height the keyboard showed at.
+    for (const imeInset of [398, 300]) {
+      await act(async () => keyboard.setImeInset(imeInset));
+      await act(async () =>
+        controller.post('OrvaneApp', '{"type":"copy","text":"PIX-123"}', 'https://app.example.com'),
+      );
+      expect(bodyPadding().bottom).toBe(imeInset);
+      expect(messageLayerBottom('Copiado!')).toBe(imeInset);
+    }
+
     await unmountAsync();
     expect(insetsModule.listenerCount('onImeInsetsChange')).toBe(0);
   });

@@ -2,19 +2,35 @@ import { EventEmitter } from 'expo-modules-core';
 
 import type { ImeInsets, ImeInsetsEvents } from '../../modules/android-system/imeInsets';
 
+type EventName = keyof ImeInsetsEvents;
+type Listener = ImeInsetsEvents[EventName];
+
 /**
  * The app's insets module as its Kotlin side behaves
  * (`modules/android-system/android/src/main/java/com/orvanekapto/system/ImeInsetsModule.kt`):
- * the first listener starts observing on the main thread, which sends the current insets at once;
- * from then on every traversal that finds the IME's or the navigation bar's bottom inset changed
- * sends both, and one that finds them unchanged sends nothing. The last listener's removal stops
- * it. Listener counting is expo-modules-core's (`common/cpp/EventEmitter.cpp`, `addListener` and
- * `removeListener`, lines 129-150), which the EventEmitter that jest-expo installs follows.
+ * starting to observe sends the current insets at once; from then on every traversal that finds
+ * the IME's or the navigation bar's bottom inset changed sends both, and one that finds them
+ * unchanged sends nothing. Stopping ends it.
+ *
+ * Listeners are kept as expo-modules-core keeps them on a device, in `common/cpp/EventEmitter.cpp`
+ * rather than the web polyfill jest-expo installs (`src/polyfill/CoreModule.ts`, a Set):
+ * - `Listeners::add`, lines 11-13: appended, so the same function twice counts twice;
+ * - `Listeners::remove`, lines 15-24: every entry strictly equal to the function goes;
+ * - `addListener`, lines 129-138: `startObserving` only when the count has become 1, so a listener
+ *   added while another is registered starts nothing and hears nothing until the next report;
+ * - `removeListener`, lines 140-151, and `removeAllListeners`, lines 153-164: `stopObserving`
+ *   when the count drops from at least 1 to 0;
+ * - `Listeners::call`, lines 43-89: the list is copied first, so a listener added during a report
+ *   misses it and one removed during it still gets it; a throwing listener does not stop the rest.
+ * `startObserving` is an async function of the module (`ObjectDefinitionBuilder.kt` under
+ * `android/src/main/java/expo/modules/kotlin/objects/`, lines 63-69) that runs the module's
+ * `OnStartObserving`, which posts to the main thread: the reading comes after `addListener` returns.
  */
 export class FakeImeInsetsModule extends EventEmitter<ImeInsetsEvents> {
   private insets: ImeInsets;
   private observing = false;
   private lastSent: ImeInsets | null = null;
+  private readonly registered = new Map<EventName, Listener[]>();
 
   constructor(navigationBarBottom: number) {
     super();
@@ -25,6 +41,46 @@ export class FakeImeInsetsModule extends EventEmitter<ImeInsetsEvents> {
   setImeBottom(imeBottom: number): void {
     this.insets = { ...this.insets, imeBottom };
     if (this.observing) this.reportIfChanged();
+  }
+
+  override addListener(eventName: EventName, listener: Listener) {
+    const list = [...this.listFor(eventName), listener];
+    this.registered.set(eventName, list);
+    if (list.length === 1) this.startObserving();
+    return { remove: () => this.removeListener(eventName, listener) };
+  }
+
+  override removeListener(eventName: EventName, listener: Listener): void {
+    const list = this.listFor(eventName);
+    const before = list.length;
+    this.registered.set(
+      eventName,
+      list.filter((item) => item !== listener),
+    );
+    if (before >= 1 && this.listenerCount(eventName) === 0) this.stopObserving();
+  }
+
+  override removeAllListeners(eventName: EventName): void {
+    const before = this.listenerCount(eventName);
+    this.registered.set(eventName, []);
+    if (before >= 1) this.stopObserving();
+  }
+
+  override emit(eventName: EventName, ...args: Parameters<Listener>): void {
+    for (const listener of [...this.listFor(eventName)]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        // Reported apart, as the device's ErrorUtils.reportError does, so the test still fails.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  override listenerCount(eventName: EventName): number {
+    return this.listFor(eventName).length;
   }
 
   // Posted to the main thread: it runs after the JavaScript call that asked for it has returned.
@@ -40,6 +96,10 @@ export class FakeImeInsetsModule extends EventEmitter<ImeInsetsEvents> {
     queueMicrotask(() => {
       this.observing = false;
     });
+  }
+
+  private listFor(eventName: EventName): Listener[] {
+    return this.registered.get(eventName) ?? [];
   }
 
   private reportIfChanged(): void {
