@@ -45,7 +45,7 @@ import {
   checkLaunchWindow,
   checkNotificationIcon,
 } from './launchAndNotificationChecks.mjs';
-import { checkImeInsetsModule } from './localModuleChecks.mjs';
+import { checkLocalModules } from './localModuleChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -385,7 +385,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   await checkLaunchWindow(shellContext);
   await checkNotificationIcon(shellContext);
   checkActivityConfigChanges(shellContext);
-  await checkImeInsetsModule({ android, scratch, env, check });
+  await checkLocalModules({ android, scratch, env, check });
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.
   for (const variant of ['debug', 'debugOptimized']) {

@@ -9,13 +9,17 @@ import { join } from 'node:path';
 import { capture } from './androidManifests.mjs';
 
 const MODULE_DIR = join('modules', 'android-system');
-const MODULE_CLASS = 'com.orvanekapto.system.ImeInsetsModule';
-const KOTLIN_FILE = join(
-  MODULE_DIR,
-  'android/src/main/java/com/orvanekapto/system/ImeInsetsModule.kt',
-);
+const KOTLIN_DIR = join(MODULE_DIR, 'android/src/main/java/com/orvanekapto/system');
+// Each Kotlin class, and the JavaScript entry that asks for it by name (none for a module that
+// only listens to the activity's lifecycle).
+const MODULES = [
+  { name: 'ImeInsetsModule', javascript: 'imeInsets.ts' },
+  { name: 'IntentsModule', javascript: 'intents.ts' },
+  { name: 'CookiesModule', javascript: null },
+];
+const classOf = (name) => `com.orvanekapto.system.${name}`;
 
-export async function checkImeInsetsModule({ android, scratch, env, check }) {
+export async function checkLocalModules({ android, scratch, env, check }) {
   const settingsGradle = readFileSync(join(android, 'settings.gradle'), 'utf8');
   check(
     /expoAutolinking\.useExpoModules\(\)/.test(settingsGradle),
@@ -32,22 +36,25 @@ export async function checkImeInsetsModule({ android, scratch, env, check }) {
   const project = projects.find(
     (p) => p.sourceDir === join(realpathSync(scratch), MODULE_DIR, 'android'),
   );
-  check(
-    project?.modules?.some((m) => m.classifier === MODULE_CLASS) ?? false,
-    `autolinking links ${MODULE_DIR}/android as a Gradle project with ${MODULE_CLASS}`,
-    run.code === 0 ? `projects: ${projects.map((p) => p.sourceDir).join(', ')}` : run.stderr,
-  );
-
-  const kotlin = readFileSync(join(scratch, KOTLIN_FILE), 'utf8');
-  const javascript = readFileSync(join(scratch, MODULE_DIR, 'imeInsets.ts'), 'utf8');
-  const nativeName = /Name\("([^"]+)"\)/.exec(kotlin)?.[1];
-  const eventName = /CHANGE_EVENT = "([^"]+)"/.exec(kotlin)?.[1];
-  check(
-    Boolean(nativeName) &&
-      javascript.includes(`requireOptionalNativeModule<ImeInsetsModule>('${nativeName}')`) &&
-      Boolean(eventName) &&
-      javascript.includes(`${eventName}(insets: ImeInsets)`),
-    'the insets module’s JavaScript side asks for the name and event its Kotlin side declares',
-    `Kotlin: Name("${nativeName}"), event "${eventName}"`,
-  );
+  for (const { name, javascript } of MODULES) {
+    check(
+      project?.modules?.some((m) => m.classifier === classOf(name)) ?? false,
+      `autolinking links ${MODULE_DIR}/android as a Gradle project with ${classOf(name)}`,
+      run.code === 0 ? `projects: ${projects.map((p) => p.sourceDir).join(', ')}` : run.stderr,
+    );
+    if (javascript === null) continue;
+    const kotlin = readFileSync(join(scratch, KOTLIN_DIR, `${name}.kt`), 'utf8');
+    const entry = readFileSync(join(scratch, MODULE_DIR, javascript), 'utf8');
+    const nativeName = /Name\("([^"]+)"\)/.exec(kotlin)?.[1];
+    const functions = [...kotlin.matchAll(/(?:Async)?Function\("([^"]+)"\)/g)].map((m) => m[1]);
+    const events = [...kotlin.matchAll(/_EVENT = "([^"]+)"/g)].map((m) => m[1]);
+    check(
+      Boolean(nativeName) &&
+        entry.includes(`requireOptionalNativeModule<${name}>('${nativeName}')`) &&
+        functions.every((fn) => entry.includes(`${fn}(`)) &&
+        events.every((event) => entry.includes(`${event}(`)),
+      `the ${name} JavaScript side asks for the name, functions and events its Kotlin side declares`,
+      `Kotlin: Name("${nativeName}"), functions ${functions.join(', ') || 'none'}, events ${events.join(', ') || 'none'}`,
+    );
+  }
 }

@@ -32,7 +32,7 @@ function recordingContext(behaviour: Behaviour) {
     haptics: { lightImpact: operation(behaviour, calls.haptics) },
     launcher: {
       openExternal: operation(behaviour, calls.launcher),
-      startActivity: operation(behaviour, calls.launcher),
+      startIntentLink: operation(behaviour, calls.launcher),
     },
     showSnack: (...args) => {
       calls.snack.push(args);

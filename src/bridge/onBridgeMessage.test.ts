@@ -169,7 +169,10 @@ describe('the open message', () => {
     ],
     ['rejects', () => Promise.reject(new Error('no activity'))],
   ])('lets nothing escape when the launcher %s', async (_, openExternal) => {
-    const launcher = { openExternal: jest.fn(openExternal), startActivity: jest.fn(openExternal) };
+    const launcher = {
+      openExternal: jest.fn(openExternal),
+      startIntentLink: jest.fn(openExternal),
+    };
     const fakes = fakeContext({ launcher });
     expect(() => send({ type: 'open', url: 'tel:+55' }, fakes.context)).not.toThrow();
     expect(launcher.openExternal).toHaveBeenCalledWith('tel:+55');
@@ -180,19 +183,12 @@ describe('the open message', () => {
 describe('the open message with an intent', () => {
   const SCANNER = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
 
-  it('starts the app it names, as a browsable view of its data', async () => {
+  it('hands the link to Android, which starts the app it names', async () => {
     const fakes = fakeContext();
-    fakes.launcher.takesActivity = () => true;
+    fakes.launcher.takesIntent = () => true;
     send({ type: 'open', url: SCANNER }, fakes.context);
     await settle();
-    expect(fakes.launcher.activities).toEqual([
-      {
-        action: 'android.intent.action.VIEW',
-        data: 'zxing://scan/',
-        category: 'android.intent.category.BROWSABLE',
-        flags: 0x10000000,
-      },
-    ]);
+    expect(fakes.launcher.intentLinks).toEqual([SCANNER]);
     expect(fakes.launcher.opened).toEqual([]);
   });
 
@@ -200,7 +196,7 @@ describe('the open message with an intent', () => {
     const fakes = fakeContext();
     send({ type: 'open', url: SCANNER }, fakes.context);
     await settle();
-    expect(fakes.launcher.activities).toHaveLength(1);
+    expect(fakes.launcher.intentLinks).toHaveLength(1);
     expect(fakes.launcher.opened).toEqual(['market://details?id=com.example.scanner']);
   });
 
@@ -212,7 +208,7 @@ describe('the open message with an intent', () => {
     );
     await settle();
     expectNothingDone(fakes);
-    expect(fakes.launcher.activities).toEqual([]);
+    expect(fakes.launcher.intentLinks).toEqual([]);
   });
 });
 

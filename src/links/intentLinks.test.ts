@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { FakeIntentsModule, type StartedIntent } from '../../test/fakes/fakeIntentsModule';
 import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
-import type { IntentRequest } from '../platform/intentLauncher';
+import type { IntentExtra } from './intentUri';
 import { parseUri, type Uri } from '../addresses/uri';
 import { APPLICATION_ID, openIntentLink, planIntentLink } from './intentLinks';
 
@@ -9,15 +10,34 @@ const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const NEW_TASK = 0x10000000;
 
-/** The start every link gets, with what it adds. */
-function view(more: Partial<IntentRequest> = {}): IntentRequest {
-  return { action: VIEW, category: BROWSABLE, flags: NEW_TASK, ...more };
+/** What the app's module starts for every link, with what the link adds. */
+function view(more: Partial<StartedIntent> = {}): StartedIntent {
+  return {
+    action: VIEW,
+    data: null,
+    type: null,
+    packageName: null,
+    categories: [BROWSABLE],
+    flags: NEW_TASK,
+    extras: {},
+    ...more,
+  };
 }
 
+const android = new FakeIntentsModule();
+
+/** The plan, with the intent Android would start of the link it hands over. */
 function plan(text: string) {
   const result = planIntentLink(text);
-  return result && { start: result.start, fallback: result.fallback?.text ?? null };
+  return (
+    result && {
+      start: result.start === null ? null : android.intentOf(result.start),
+      fallback: result.fallback?.text ?? null,
+    }
+  );
 }
+
+const string = (value: string): IntentExtra => ({ type: 'string', value });
 
 const SCANNER = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
 const SCANNER_STORE = 'market://details?id=com.example.scanner';
@@ -27,13 +47,19 @@ describe('planIntentLink for well-formed links', () => {
     [
       'a scheme and a package',
       SCANNER,
-      { start: view({ data: 'zxing://scan/' }), fallback: SCANNER_STORE },
+      {
+        start: view({ data: 'zxing://scan/', packageName: 'com.example.scanner' }),
+        fallback: SCANNER_STORE,
+      },
     ],
     [
       'a path and query for the scheme',
       'intent://pagar/qr?valor=10.50&ref=abc#Intent;scheme=pixbank;package=br.example.bank;end',
       {
-        start: view({ data: 'pixbank://pagar/qr?valor=10.50&ref=abc' }),
+        start: view({
+          data: 'pixbank://pagar/qr?valor=10.50&ref=abc',
+          packageName: 'br.example.bank',
+        }),
         fallback: 'market://details?id=br.example.bank',
       },
     ],
@@ -42,7 +68,7 @@ describe('planIntentLink for well-formed links', () => {
       'intent://pagar#Intent;scheme=pixbank;package=br.example.bank;' +
         'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpix%3Fv%3D1%23topo;end',
       {
-        start: view({ data: 'pixbank://pagar' }),
+        start: view({ data: 'pixbank://pagar', packageName: 'br.example.bank' }),
         fallback: 'https://bank.example/pix?v=1#topo',
       },
     ],
@@ -53,31 +79,38 @@ describe('planIntentLink for well-formed links', () => {
         start: view({
           action: 'android.intent.action.SEND',
           type: 'text/plain',
-          extra: { 'android.intent.extra.TEXT': 'Olá' },
+          extras: { 'android.intent.extra.TEXT': string('Olá') },
         }),
         fallback: null,
       },
     ],
     [
-      'extras of the types the library carries',
-      'intent:#Intent;S.nome=Jo%C3%A3o+Silva;B.ok=TRUE;B.no=yes;i.n=-42;l.big=9007199254740991;end',
+      'extras of every type, each as Android types it',
+      'intent:#Intent;S.nome=Jo%C3%A3o+Silva;B.ok=TRUE;B.no=yes;i.n=-42;l.big=9007199254740991;' +
+        'b.b=1;s.s=2;c.c=xy;f.f=1.5f;d.d=-2e3;l.huge=9223372036854775807;end',
       {
         start: view({
-          extra: { nome: 'João+Silva', ok: true, no: false, n: -42, big: 9007199254740991 },
+          extras: {
+            nome: string('João+Silva'),
+            ok: { type: 'boolean', value: true },
+            no: { type: 'boolean', value: false },
+            n: { type: 'int', value: -42 },
+            big: { type: 'long', value: 9007199254740991n },
+            b: { type: 'byte', value: 1 },
+            s: { type: 'short', value: 2 },
+            c: { type: 'char', value: 'x' },
+            f: { type: 'float', value: 1.5 },
+            d: { type: 'double', value: -2000 },
+            huge: { type: 'long', value: 9223372036854775807n },
+          },
         }),
         fallback: null,
       },
-    ],
-    // The library would make an int of each of these: they are left out.
-    [
-      'extras of the types it cannot carry',
-      'intent:#Intent;b.b=1;s.s=2;c.c=xy;f.f=1.5f;d.d=-2e3;l.small=5;l.huge=9223372036854775807;end',
-      { start: view(), fallback: null },
     ],
     [
       'an explicit component, which Chrome drops',
       'intent:#Intent;component=com.example.scanner/.Scan;package=com.example.scanner;end',
-      { start: view(), fallback: SCANNER_STORE },
+      { start: view({ packageName: 'com.example.scanner' }), fallback: SCANNER_STORE },
     ],
     [
       'a selector, which Chrome drops with all it holds',
@@ -100,9 +133,17 @@ describe('planIntentLink for well-formed links', () => {
       'a market referrer for the store page',
       'intent:#Intent;package=com.example.scanner;S.market_referrer=utm_source%3Dkapto;end',
       {
-        start: view({ extra: { market_referrer: 'utm_source=kapto' } }),
+        start: view({
+          packageName: 'com.example.scanner',
+          extras: { market_referrer: string('utm_source=kapto') },
+        }),
         fallback: `${SCANNER_STORE}&referrer=utm_source%3Dkapto`,
       },
+    ],
+    [
+      'a scheme in capitals, handed to Android in the lower case it reads',
+      'INTENT://scan/#Intent;scheme=zxing;end',
+      { start: view({ data: 'zxing://scan/' }), fallback: null },
     ],
     [
       'the last "#" as the start of the items',
@@ -127,6 +168,7 @@ describe('planIntentLink for fallback addresses', () => {
     ['javascript', 'javascript:alert(1)', SCANNER_STORE],
     ['data', 'data:text/html,oi', SCANNER_STORE],
     ['intent', 'intent://x#Intent;end', SCANNER_STORE],
+    ['upper-case intent', 'INTENT://x#Intent;end', SCANNER_STORE],
     ['market', 'market://details?id=x.y', SCANNER_STORE],
     ['file', 'file:///sdcard/a.html', SCANNER_STORE],
     ['ftp', 'ftp://example.com/a', SCANNER_STORE],
@@ -164,6 +206,9 @@ describe('planIntentLink for this app', () => {
     ['its component', `intent:#Intent;component=${APPLICATION_ID}/.MainActivity;end`],
     ['its component, the class in full', `intent:#Intent;component=${APPLICATION_ID}/x.Y;end`],
     ['its package', `intent://x#Intent;scheme=orvane;package=${APPLICATION_ID};end`],
+    ['its package, the scheme in capitals', `INTENT://x#Intent;package=${APPLICATION_ID};end`],
+    ['its component, the scheme capitalised', `Intent:#Intent;component=${APPLICATION_ID}/.M;end`],
+    ['its package, the scheme in mixed case', `iNtEnT:#Intent;package=${APPLICATION_ID};end`],
     [
       'its component under another package',
       `intent:#Intent;package=com.example.scanner;component=${APPLICATION_ID}/.Main;end`,
@@ -179,6 +224,7 @@ describe('planIntentLink for this app', () => {
   it.each([
     ['a content provider', 'intent://com.example.files/a.pdf#Intent;scheme=content;end'],
     ['a file', 'intent:///sdcard/a.pdf#Intent;scheme=FILE;package=com.example.viewer;end'],
+    ['a file, the scheme in capitals', 'INTENT:///sdcard/a.pdf#Intent;scheme=file;end'],
   ])('starts nothing that hands over %s', (_, text) => {
     expect(plan(text)).toEqual({ start: null, fallback: null });
   });
@@ -211,6 +257,7 @@ describe('planIntentLink for texts Android refuses', () => {
     ['launch flags that are no number', 'intent:#Intent;launchFlags=0x1G;end'],
     ['launch flags beyond an int', 'intent:#Intent;launchFlags=0x80000000;end'],
     ['a malformed number in the selector', 'intent:#Intent;SEL;i.n=x;end'],
+    ['a scheme item in capitals', 'INTENT://scan/#Intent;SCHEME=zxing;end'],
   ])('opens nothing for %s: %p', (_, text) => {
     expect(planIntentLink(text)).toBeNull();
   });
@@ -219,6 +266,7 @@ describe('planIntentLink for texts Android refuses', () => {
     ['no "#Intent;"', 'intent://scan/'],
     ['an old-format fragment', 'intent://scan/#action(VIEW)'],
     ['another scheme', 'zxing://scan/#Intent;end'],
+    ['the mark in capitals', 'INTENT://scan/#INTENT;scheme=zxing;end'],
   ])('opens nothing for %s: %p', (_, text) => {
     expect(planIntentLink(text)).toBeNull();
   });
@@ -233,9 +281,9 @@ describe('openIntentLink', () => {
 
   it('starts the app and opens nothing else when one takes it', async () => {
     const launcher = new FakeUrlLauncher();
-    launcher.takesActivity = () => true;
+    launcher.takesIntent = () => true;
     await expect(openIntentLink(uri(SCANNER), launcher)).resolves.toBe(true);
-    expect(launcher.activities).toEqual([view({ data: 'zxing://scan/' })]);
+    expect(launcher.intentLinks).toEqual([SCANNER]);
     expect(launcher.opened).toEqual([]);
   });
 
@@ -250,13 +298,15 @@ describe('openIntentLink', () => {
     const launcher = new FakeUrlLauncher();
     await expect(openIntentLink(uri('intent:#Intent;i.n=x;end'), launcher)).resolves.toBe(false);
     await openIntentLink(uri(`intent:#Intent;package=${APPLICATION_ID};end`), launcher);
-    expect(launcher.activities).toEqual([]);
+    expect(launcher.intentLinks).toEqual([]);
     expect(launcher.opened).toEqual([]);
   });
 });
 
 describe('intent values', () => {
   it('carries a malformed escape into the extra as Android would', () => {
-    expect(plan('intent:#Intent;S.t=50%zz;end')?.start?.extra).toEqual({ t: '50\uFFFD\u0000z' });
+    expect(plan('intent:#Intent;S.t=50%zz;end')?.start?.extras).toEqual({
+      t: string('50\uFFFD\u0000z'),
+    });
   });
 });

@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { parseUri, type Uri } from '../addresses/uri';
-import type { IntentRequest } from '../platform/intentLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { decideNavigation } from './navigationPolicy';
 
@@ -19,19 +18,19 @@ function answer(kind: LauncherKind, taken: boolean): Promise<boolean> {
 
 function launcherThat(kind: LauncherKind) {
   const opened: string[] = [];
-  const activities: IntentRequest[] = [];
+  const intentLinks: string[] = [];
   const launcher: UrlLauncher = {
     openExternal(url) {
       opened.push(url);
       return answer(kind, true);
     },
-    // No app takes an activity: an intent link goes on to its fallback.
-    startActivity(request) {
-      activities.push(request);
+    // No app takes an intent: an intent link goes on to its fallback.
+    startIntentLink(uri) {
+      intentLinks.push(uri);
       return answer(kind, false);
     },
   };
-  return { launcher, opened, activities };
+  return { launcher, opened, intentLinks };
 }
 
 const launcherKind = fc.constantFrom<LauncherKind>('answers', 'throws', 'rejects', 'hangs');

@@ -2,6 +2,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import { parseUri, type Uri } from '../addresses/uri';
+import { parseIntentUri } from './intentUri';
 import { decideNavigation } from './navigationPolicy';
 
 function uri(text: string): Uri {
@@ -229,10 +230,12 @@ describe('decideNavigation for intent links', () => {
 
   async function decideIntent(url: string, appTakesIt: boolean) {
     const launcher = new FakeUrlLauncher();
-    launcher.takesActivity = () => appTakesIt;
+    launcher.takesIntent = () => appTakesIt;
     const decision = decideNavigation({ url }, baseUri, launcher);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return { decision, started: launcher.activities.map((a) => a.data), opened: launcher.opened };
+    // What Android would start of each link handed over: the data it views.
+    const started = launcher.intentLinks.map((link) => parseIntentUri(link)?.data);
+    return { decision, started, opened: launcher.opened };
   }
 
   it.each([
@@ -305,8 +308,8 @@ describe('decideNavigation with a failing launcher', () => {
     ['never answers', { openExternal: () => new Promise<boolean>(() => {}) }],
   ])('still prevents, synchronously, when the launcher %s', async (_, launcher) => {
     const openExternal = jest.fn(launcher.openExternal);
-    const startActivity = jest.fn(launcher.openExternal);
-    expect(decideNavigation({ url: 'tel:+5511' }, baseUri, { openExternal, startActivity })).toBe(
+    const startIntentLink = jest.fn(launcher.openExternal);
+    expect(decideNavigation({ url: 'tel:+5511' }, baseUri, { openExternal, startIntentLink })).toBe(
       'prevent',
     );
     expect(openExternal).toHaveBeenCalledWith('tel:+5511');

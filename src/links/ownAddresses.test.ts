@@ -1,22 +1,22 @@
-import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
+import { FakeIntentsModule } from '../../test/fakes/fakeIntentsModule';
 import { urlLauncher } from '../platform/urlLauncher';
+import { parseUri } from '../addresses/uri';
+import { openIntentLink } from './intentLinks';
 import { sendingOwnAddressesToBrowser } from './ownAddresses';
 
-// IntentLauncherModule.kt: startActivity builds Intent(action), setDataAndType when both data and
-// type are given, adds the flags and the category, and startActivityForResult; a failure to start
-// (no activity matches) rejects. With FLAG_ACTIVITY_NEW_TASK the result, cancelled, comes at once.
-const startActivity = jest.fn(async (_action: string, _params: object) => ({ resultCode: 0 }));
-jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
-  requireNativeModule: jest.fn(),
+let mockIntents: FakeIntentsModule;
+jest.mock('../../modules/android-system/intents', () => ({
+  __esModule: true,
+  default: {
+    startIntentLink: (uri: string) => mockIntents.startIntentLink(uri),
+    openInBrowser: (url: string) => mockIntents.openInBrowser(url),
+  },
 }));
 beforeEach(() => {
-  jest.mocked(requireNativeModule).mockImplementation((name: string) => {
-    if (name !== 'ExpoIntentLauncher') throw new Error(`Cannot find native module '${name}'`);
-    return { startActivity };
-  });
+  mockIntents = new FakeIntentsModule();
+  mockIntents.takes = () => true;
 });
 
 const SERVICE_HOST = 'app.example.com';
@@ -37,7 +37,7 @@ describe('the launcher of links', () => {
       true,
     );
     expect(openURL.mock.calls).toEqual([['intent://scan/#Intent;scheme=zxing;end']]);
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(mockIntents.started).toEqual([]);
   });
 
   it('answers false, without rejecting, when no app takes the address', async () => {
@@ -55,21 +55,21 @@ describe('the launcher of links', () => {
     const launcher = createUrlLauncher(SERVICE_HOST);
     await expect(launcher.openExternal(url)).resolves.toBe(true);
     expect(openURL).not.toHaveBeenCalled();
-    expect(startActivity.mock.calls).toEqual([
-      [
-        'android.intent.action.VIEW',
-        {
-          data: url,
-          type: 'text/html',
-          category: 'android.intent.category.BROWSABLE',
-          flags: 0x10000000,
-        },
-      ],
+    expect(mockIntents.started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        data: url,
+        type: 'text/html',
+        packageName: null,
+        categories: ['android.intent.category.BROWSABLE'],
+        flags: 0x10000000,
+        extras: {},
+      },
     ]);
   });
 
   it('answers false when no browser takes the typed intent, and never falls back to a loop', async () => {
-    startActivity.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    mockIntents.takes = () => false;
     const launcher = createUrlLauncher(SERVICE_HOST);
     await expect(launcher.openExternal('https://app.example.com/downloads/a')).resolves.toBe(false);
     expect(openURL).not.toHaveBeenCalled();
@@ -80,16 +80,16 @@ describe('the launcher of links', () => {
     const launcher = createUrlLauncher(SERVICE_HOST);
     await launcher.openExternal('https://www.app.example.com/');
     await launcher.openExternal('https://wa.me/55');
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(mockIntents.started).toEqual([]);
     expect(openURL.mock.calls).toEqual([['https://www.app.example.com/'], ['https://wa.me/55']]);
   });
 
   // Linking makes a plain view intent of an intent: text, which opens nothing.
-  it('starts activities through the intent launcher, as they are asked for', async () => {
-    const request = { action: 'android.intent.action.VIEW', data: 'zxing://scan/', flags: 0 };
-    await expect(createUrlLauncher(SERVICE_HOST).startActivity(request)).resolves.toBe(true);
-    expect(startActivity.mock.calls).toEqual([
-      ['android.intent.action.VIEW', { data: 'zxing://scan/', flags: 0 }],
+  it('hands intent links to the app’s module as they are written', async () => {
+    const link = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+    await expect(createUrlLauncher(SERVICE_HOST).startIntentLink(link)).resolves.toBe(true);
+    expect(mockIntents.started.map((intent) => [intent.data, intent.packageName])).toEqual([
+      ['zxing://scan/', 'com.example.scanner'],
     ]);
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -98,6 +98,55 @@ describe('the launcher of links', () => {
     openURL.mockResolvedValue(undefined);
     await createUrlLauncher(null).openExternal('https://app.example.com/downloads/a');
     expect(openURL).toHaveBeenCalledWith('https://app.example.com/downloads/a');
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(mockIntents.started).toEqual([]);
+  });
+});
+
+describe('intent links through the app’s module', () => {
+  // A phone with a bank app and another app that registers the same scheme.
+  const BANK = 'br.example.bank';
+  function phoneWith(installed: string[]) {
+    mockIntents.takes = (intent) =>
+      intent.packageName === null ? installed.length > 0 : installed.includes(intent.packageName);
+  }
+  const open = (link: string) =>
+    openIntentLink(parseUri(link)!, sendingOwnAddressesToBrowser(urlLauncher, SERVICE_HOST));
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'a payment link reaches the bank app it names',
+      `intent://pagar#Intent;scheme=pixbank;package=${BANK};end`,
+      [BANK, 'com.example.other'],
+      [],
+    ],
+    [
+      'a payment link whose app is missing opens its store page, not another app of the scheme',
+      `intent://pagar#Intent;scheme=pixbank;package=${BANK};end`,
+      ['com.example.other'],
+      [`market://details?id=${BANK}`],
+    ],
+    [
+      'an https link naming an app opens in that app',
+      `intent://bank.example/pix#Intent;scheme=https;package=${BANK};end`,
+      [BANK],
+      [],
+    ],
+  ])('%s', async (_case, link, installed, opened) => {
+    phoneWith(installed);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await open(link);
+    expect(mockIntents.started.map((intent) => intent.packageName)).toEqual([BANK]);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
+    openURL.mockRestore();
+  });
+
+  it('starts every link of a row, however the one before ended', async () => {
+    phoneWith([]);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    for (let i = 0; i < 3; i++)
+      await open(`intent://pagar#Intent;scheme=pixbank;package=${BANK};end`);
+    expect(mockIntents.started).toHaveLength(3);
+    expect(openURL).toHaveBeenCalledTimes(3);
+    openURL.mockRestore();
   });
 });

@@ -25,6 +25,6 @@ export function sendingOwnAddressesToBrowser(
   return {
     openExternal: (url) =>
       opensThisApp(url, appLinkHost) ? launcher.openInBrowser(url) : launcher.openExternal(url),
-    startActivity: (request) => launcher.startActivity(request),
+    startIntentLink: (uri) => launcher.startIntentLink(uri),
   };
 }

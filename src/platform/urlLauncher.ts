@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
-import { ACTION_VIEW, CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK } from './androidIntents';
-import { intentLauncher, type IntentLauncher } from './intentLauncher';
+import { intentStarter } from './intentStarter';
 
-export interface UrlLauncher extends IntentLauncher {
+export interface UrlLauncher {
   /** Asks the system to open the address in another app; true when one accepted it. */
   openExternal(url: string): Promise<boolean>;
+  /** Starts what an `intent:` address names; true when an app took it. */
+  startIntentLink(uri: string): Promise<boolean>;
 }
 
 export interface DeviceUrlLauncher extends UrlLauncher {
@@ -20,7 +21,7 @@ export interface DeviceUrlLauncher extends UrlLauncher {
 /**
  * Linking starts a view intent, so the system picks the app (the browser for a web address). It
  * makes no intent of an `intent:` text (IntentModule.kt builds Intent(ACTION_VIEW,
- * Uri.parse(url))): those start through the intent launcher.
+ * Uri.parse(url))): those start through the app's own module.
  */
 export const urlLauncher: DeviceUrlLauncher = {
   async openExternal(url) {
@@ -31,16 +32,6 @@ export const urlLauncher: DeviceUrlLauncher = {
       return false;
     }
   },
-  openInBrowser(url) {
-    return intentLauncher.startActivity({
-      action: ACTION_VIEW,
-      data: url,
-      type: 'text/html',
-      category: CATEGORY_BROWSABLE,
-      // The browser runs in its own task, and expo-intent-launcher's startActivityForResult gets
-      // its (cancelled) result at once instead of holding later launches.
-      flags: FLAG_ACTIVITY_NEW_TASK,
-    });
-  },
-  startActivity: intentLauncher.startActivity,
+  openInBrowser: intentStarter.openInBrowser,
+  startIntentLink: intentStarter.startIntentLink,
 };

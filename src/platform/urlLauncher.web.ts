@@ -16,8 +16,8 @@ export const urlLauncher: DeviceUrlLauncher = {
   openExternal: openElsewhere,
   openInBrowser: openElsewhere,
   // A browser has no apps to start: the link goes on to its fallback, as on a phone without it.
-  async startActivity(request) {
-    previewStore.add(`no app in the preview for the intent: ${JSON.stringify(request)}`);
+  async startIntentLink(uri) {
+    previewStore.add(`no app in the preview for the intent: ${uri}`);
     return false;
   },
 };

@@ -2,7 +2,6 @@ import type { BackButton } from '../../src/platform/backButton';
 import type { Clipboard } from '../../src/platform/clipboard';
 import type { Clock } from '../../src/platform/clock';
 import type { Haptics } from '../../src/platform/haptics';
-import type { IntentRequest } from '../../src/platform/intentLauncher';
 import type { UrlLauncher } from '../../src/platform/urlLauncher';
 import {
   FakeFirebaseAuth,
@@ -15,24 +14,24 @@ import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from
 import { createRoutedPushes } from '../../src/push/routedPushes';
 
 /**
- * The app's launcher interface (src/platform/urlLauncher.ts; its mapping onto Linking and
- * expo-intent-launcher is tested in src/links/ownAddresses.test.ts): records the addresses
- * handed to other apps and the activities asked for; answers as told and, like the adapter,
- * never rejects.
+ * The app's launcher interface (src/platform/urlLauncher.ts; its mapping onto Linking and the
+ * app's intents module is tested in src/links/ownAddresses.test.ts and
+ * src/platform/intentStarter.test.ts): records the addresses handed to other apps and the
+ * intent links started; answers as told and, like the adapter, never rejects.
  */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
-  readonly activities: IntentRequest[] = [];
+  readonly intentLinks: string[] = [];
   answer = true;
-  /** Whether an installed app takes the activity; none does unless told. */
-  takesActivity: (request: IntentRequest) => boolean = () => false;
+  /** Whether an installed app takes the intent link; none does unless told. */
+  takesIntent: (uri: string) => boolean = () => false;
   async openExternal(url: string) {
     this.opened.push(url);
     return this.answer;
   }
-  async startActivity(request: IntentRequest) {
-    this.activities.push(request);
-    return this.takesActivity(request);
+  async startIntentLink(uri: string) {
+    this.intentLinks.push(uri);
+    return this.takesIntent(uri);
   }
 }
 
