@@ -50,6 +50,12 @@ async function emit(name: string, event: unknown) {
   await act(async () => handler(name)(event));
 }
 
+/** The app's renderer goes, as Android tells every web view on it. */
+async function loseRenderer(didCrash: boolean) {
+  await act(async () => mountDispatcher.loseRenderer({ didCrash }));
+  mountDispatcher.frame();
+}
+
 beforeEach(() => mountDispatcher.reset());
 
 describe('WebShellPage first load on Android', () => {
@@ -87,13 +93,11 @@ describe('WebShellPage first load on Android', () => {
       await emit('onLoadingFinish', pageEvent(CONTA));
       return page;
     }
-    const loseRenderer = () => emit('onRenderProcessGone', { nativeEvent: { didCrash: true } });
 
     it('loads the last page into a new native view, with the settings, and keeps the page’s state', async () => {
       const { onReady } = await pageOnConta();
 
-      await loseRenderer();
-      mountDispatcher.frame();
+      await loseRenderer(true);
 
       expect(mountDispatcher.views).toHaveLength(2);
       expect(mountDispatcher.views[1]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
@@ -101,16 +105,45 @@ describe('WebShellPage first load on Android', () => {
       expect(screen.queryByText('Sem conexão')).toBeNull();
     });
 
-    it('shows the offline view when it is lost again within 10 s; a retry loads the page', async () => {
+    it.each([
+      ['crash', true],
+      ['system kill', false],
+    ])('loads the first page again after a %s before any page event', async (_, didCrash) => {
+      const { onReady } = await renderPage();
+      mountDispatcher.frame();
+
+      await loseRenderer(didCrash);
+
+      expect(mountDispatcher.views[1]!.requests).toEqual([
+        { url: 'https://app.example.com/', ...WITH_SETTINGS },
+      ]);
+      expect(screen.queryByText('Sem conexão')).toBeNull();
+      await emit('onLoadingFinish', pageEvent('https://app.example.com/'));
+      expect(onReady).toHaveBeenCalledTimes(1);
+    });
+
+    // The system ends a background app's renderer to reclaim memory, as often as it needs to.
+    it('loads the page again after two system kills within 10 s, with no offline view', async () => {
       const clock = { now: 0 };
       await pageOnConta(clock);
-      await loseRenderer();
-      mountDispatcher.frame();
+      await loseRenderer(false);
       await emit('onLoadingFinish', pageEvent(CONTA));
 
       clock.now = 9_000;
-      await loseRenderer();
-      mountDispatcher.frame();
+      await loseRenderer(false);
+
+      expect(mountDispatcher.views[2]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
+      expect(screen.queryByText('Sem conexão')).toBeNull();
+    });
+
+    it('shows the offline view when it crashes again within 10 s; a retry loads the page', async () => {
+      const clock = { now: 0 };
+      await pageOnConta(clock);
+      await loseRenderer(true);
+      await emit('onLoadingFinish', pageEvent(CONTA));
+
+      clock.now = 9_000;
+      await loseRenderer(true);
       expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
       expect(mountDispatcher.views[2]!.requests).toEqual([]);
 
@@ -118,6 +151,52 @@ describe('WebShellPage first load on Android', () => {
       await act(async () => {});
       mountDispatcher.frame();
       expect(mountDispatcher.views[2]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
+    });
+  });
+
+  // With multiple windows, each such link would leave a bare web view on the renderer that ends
+  // the app when the renderer goes.
+  describe('a link that asks for a new window', () => {
+    const EXTRATO = 'https://app.example.com/extrato';
+
+    async function pageOpeningWindow(url: string) {
+      const page = await renderPage();
+      mountDispatcher.frame();
+      await emit('onLoadingStart', pageEvent('https://app.example.com/'));
+      await act(async () => mountDispatcher.views[0]!.openWindow(url));
+      mountDispatcher.frame();
+      return page;
+    }
+
+    it.each([
+      ['loads the service’s page in place', EXTRATO, [EXTRATO], []],
+      [
+        'hands another site to the browser',
+        'https://elsewhere.example/',
+        [],
+        ['https://elsewhere.example/'],
+      ],
+    ])('%s, opening no second web view', async (_, url, loaded, external) => {
+      const { launcher } = await pageOpeningWindow(url);
+
+      expect(mountDispatcher.windows).toEqual([]);
+      expect(requests()).toEqual(
+        ['https://app.example.com/', ...loaded].map((address) => ({
+          url: address,
+          ...WITH_SETTINGS,
+        })),
+      );
+      expect(launcher.opened).toEqual(external);
+    });
+
+    it('leaves the app running when the renderer goes afterwards, and loads the page again', async () => {
+      await pageOpeningWindow(EXTRATO);
+      await emit('onLoadingStart', pageEvent(EXTRATO));
+
+      await loseRenderer(false);
+
+      expect(mountDispatcher.appEnded).toBe(false);
+      expect(mountDispatcher.views[1]!.requests).toEqual([{ url: EXTRATO, ...WITH_SETTINGS }]);
     });
   });
 });

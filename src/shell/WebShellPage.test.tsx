@@ -23,6 +23,22 @@ async function raise(
 const bar = () => screen.queryByRole('progressbar');
 const offlineTitle = () => screen.queryByText('Sem conexão');
 
+/** Every colour the web view was asked for, in order. */
+const colours = (controller: FakeWebViewController) =>
+  controller.calls.flatMap((call) => (call.op === 'setBackgroundColor' ? [call.color] : []));
+
+const DARK = '#0A0A0A';
+const PAGE_CANVAS = '#FFFFFF';
+const HOME = 'https://app.example.com/';
+
+const mainFrameFailure = (c: FakeWebViewController) =>
+  c.delegate.onWebResourceError?.({
+    isForMainFrame: true,
+    url: HOME,
+    code: -2,
+    description: 'net::ERR_INTERNET_DISCONNECTED',
+  });
+
 describe('WebShellPage', () => {
   it('prepares the web view in order, then configures it and loads the origin with the app agent', async () => {
     const { controller } = await renderPage();
@@ -172,5 +188,84 @@ describe('WebShellPage', () => {
       'https://app.example.com/',
       'https://app.example.com/saques?x=1',
     ]);
+  });
+
+  describe('the web view’s own colour, the canvas of documents without a background', () => {
+    it('is the dark until a page has committed and finished, then the page canvas for good', async () => {
+      const { controller } = await renderPage();
+      expect(colours(controller)).toEqual([DARK]);
+
+      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onProgress?.(100), controller);
+      expect(colours(controller)).toEqual([DARK]);
+
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
+
+      // Later pages, failures and retries ask for nothing more.
+      await raise((c) => c.delegate.onPageStarted?.('data:text/html,oi'), controller);
+      await raise((c) => c.delegate.onPageFinished?.('data:text/html,oi'), controller);
+      await raise(mainFrameFailure, controller);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
+    });
+
+    // What reaches the shell before its first page has committed and finished.
+    it.each<[string, ((c: FakeWebViewController) => void)[]]>([
+      [
+        // The library reports the finish, then the error, and no start: the error page's own
+        // history update is not the shell's (RNCWebViewClient.java onReceivedError, lines
+        // 245-256).
+        'a failed first load',
+        [(c) => c.delegate.onPageFinished?.(HOME), mainFrameFailure],
+      ],
+      [
+        'a page still loading',
+        [(c) => c.delegate.onPageStarted?.(HOME), (c) => c.delegate.onProgress?.(100)],
+      ],
+      [
+        'a sub-resource failure',
+        [
+          (c) =>
+            c.delegate.onWebResourceError?.({
+              isForMainFrame: false,
+              url: 'https://cdn.example.com/a.css',
+              code: -6,
+              description: null,
+            }),
+        ],
+      ],
+    ])('stays dark after %s', async (_name, events) => {
+      const { controller } = await renderPage();
+      for (const event of events) await raise(event, controller);
+      expect(colours(controller)).toEqual([DARK]);
+    });
+
+    it('keeps the dark behind the offline view and its retry, until the retried page finishes', async () => {
+      const { controller } = await renderPage();
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      await raise(mainFrameFailure, controller);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(offlineTitle()).toBeNull();
+      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      expect(colours(controller)).toEqual([DARK]);
+
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
+    });
+
+    it('asks again at the next finish when the web view refused the colour', async () => {
+      const { controller } = await renderPage();
+      controller.failing = 'setBackgroundColor';
+      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      controller.failing = null;
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      expect(colours(controller)).toEqual([DARK, PAGE_CANVAS, PAGE_CANVAS]);
+    });
   });
 });

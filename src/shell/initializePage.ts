@@ -20,6 +20,7 @@ export function prepareController(controller: WebViewController, context: PageCo
   const { baseUri } = context.state;
   const bridge = bridgeContext(context);
   ignoreFailure(controller.setJavaScriptMode('unrestricted'));
+  // Behind the first paint; the page canvas replaces it once a page has finished (pageEvents).
   ignoreFailure(controller.setBackgroundColor(colors.scaffold));
   ignoreFailure(
     controller.addJavaScriptChannel(BRIDGE_CHANNEL, (received) =>

@@ -1,6 +1,7 @@
+import { colors } from '../ui/theme';
 import type { NavigationDelegate } from '../webView/WebViewController';
 import type { PageContext } from './pageContext';
-import { notePageStart, updateView } from './pageState';
+import { notePageStart, updateView, type PageState } from './pageState';
 
 /** Tells the launch gate, once, that the page has something to show. */
 export function fireReadyOnce(context: PageContext): void {
@@ -9,7 +10,23 @@ export function fireReadyOnce(context: PageContext): void {
   context.onReady();
 }
 
-/** The page events that drive the progress bar, the offline view and readiness. */
+/**
+ * Turns the web view's colour from the scaffold's dark to the page canvas once a document of the
+ * main frame has committed and finished. The web view paints each document's canvas over that
+ * colour as a browser does (white, or dark for a page of the dark colour scheme); the dark stays
+ * behind the first paint. A failed load reports its finish with no start before it, and leaves
+ * the dark for the retry.
+ */
+export function showPageCanvasOnce(state: PageState): void {
+  if (state.canvasShown || !state.pageCommitted) return;
+  state.canvasShown = true;
+  state.controller.setBackgroundColor(colors.pageCanvas).catch(() => {
+    // The web view kept the dark: the next finish asks again.
+    state.canvasShown = false;
+  });
+}
+
+/** The page events that drive the progress bar, the offline view, readiness and the canvas. */
 export function pageEventCallbacks(
   context: PageContext,
 ): Omit<NavigationDelegate, 'onNavigationRequest'> {
@@ -17,12 +34,20 @@ export function pageEventCallbacks(
   return {
     onPageStarted: (url) => {
       notePageStart(state, url);
+      state.pageCommitted = true;
       updateView(state, { offline: false });
     },
     onRefusedPageLoaded: (url) => notePageStart(state, url),
+    // A new view paints nothing until its page does: the dark again until then.
+    onNativeViewReplaced: () => {
+      state.pageCommitted = false;
+      state.canvasShown = false;
+      state.controller.setBackgroundColor(colors.scaffold).catch(() => {});
+    },
     onProgress: (progress) => updateView(state, { progress }),
     onPageFinished: () => {
       updateView(state, { progress: 100 });
+      showPageCanvasOnce(state);
       fireReadyOnce(context);
     },
     onWebResourceError: (error) => {

@@ -26,6 +26,10 @@ export type PageState = {
   navigations: number;
   /** The address of the last page start, without its fragment. */
   startedAddress: string | null;
+  /** A main-frame document has committed: its page start was reported. */
+  pageCommitted: boolean;
+  /** The web view has been given the page canvas in place of the scaffold's dark. */
+  canvasShown: boolean;
   readonly listeners: Set<() => void>;
 };
 
@@ -40,6 +44,8 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
     mounted: false,
     navigations: 0,
     startedAddress: null,
+    pageCommitted: false,
+    canvasShown: false,
     listeners: new Set(),
   };
 }

@@ -14,6 +14,8 @@ export const colors = {
   snackBackground: '#111315',
   snackText: '#FFFFFF',
   secondaryText: '#7E858E',
+  /** Behind documents that paint no background of their own, as a browser's canvas. */
+  pageCanvas: '#FFFFFF',
 } as const;
 
 export const theme = {

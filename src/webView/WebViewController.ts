@@ -27,6 +27,8 @@ export type NavigationDelegate = {
    * the web view is taken back from it; none of its other events are reported.
    */
   onRefusedPageLoaded?: (url: string) => void;
+  /** The native view is about to be made anew (its renderer was lost); nothing is painted yet. */
+  onNativeViewReplaced?: () => void;
 };
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -84,6 +84,8 @@ describe('WebViewSurface props reaching the native view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      // A window view of the library's would end the app when the renderer goes.
+      setSupportMultipleWindows: false,
     });
     expect(props.userAgent).toBeUndefined();
     expect(props.applicationNameForUserAgent).toBeUndefined();
@@ -395,7 +397,8 @@ describe('WebViewSurface after the renderer is lost', () => {
     return { controller, delegate };
   }
 
-  const loseRenderer = () => emit('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+  const loseRenderer = (didCrash = true) =>
+    emit('onRenderProcessGone', { nativeEvent: { url: LAST, didCrash } });
 
   it('creates a new native view that loads the last address, and holds commands for it', async () => {
     const { controller, delegate } = await surfaceOnAPage({ now: 0 });
@@ -418,16 +421,17 @@ describe('WebViewSurface after the renderer is lost', () => {
   });
 
   it.each([
-    ['shows the failure instead', 9_999, true],
-    ['loads the page again', 10_000, false],
-  ])('%s when the renderer is lost again %p ms later', async (_, later, fails) => {
+    ['shows the failure instead', 'crashes', 9_999, true, true],
+    ['loads the page again', 'crashes', 10_000, true, false],
+    ['loads the page again', 'is ended by the system', 9_999, false, false],
+  ])('%s when the renderer %s again %p ms later', async (_, _how, later, didCrash, fails) => {
     const clock = { now: 50_000 };
     const { controller, delegate } = await surfaceOnAPage(clock);
-    await loseRenderer();
+    await loseRenderer(didCrash);
     await emit('onLoadingFinish', pageEvent(LAST));
 
     clock.now += later;
-    await loseRenderer();
+    await loseRenderer(didCrash);
 
     expect(nativeProps().newSource).toEqual(fails ? undefined : { uri: LAST });
     expect(delegate.onWebResourceError).toHaveBeenCalledTimes(fails ? 1 : 0);

@@ -15,6 +15,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { DOWNLOAD_PERMISSION_REFUSED, DOWNLOAD_STARTED } from './downloadTexts';
@@ -59,11 +60,20 @@ export function WebViewSurface({ controller, style }: Props) {
       webviewDebuggingEnabled={__DEV__}
       // Every navigation reaches the app's own decision; the library's list would decide first.
       originWhitelist={ALL_ORIGINS}
+      // A new window would be the library's bare WebView (RNCWebChromeClient.onCreateWindow): it
+      // shares the renderer, is never destroyed and answers false to the renderer's loss, which
+      // ends the app. Off, Chromium opens the link in this view and asks shouldStartLoad, so the
+      // app's policy decides it as every navigation. The library warns that off lets a frame's
+      // window.open run script in the top page; that flaw is Android WebView's own before 83, and
+      // the WebView, updated apart from the app, has fixed it since.
+      setSupportMultipleWindows={false}
       downloadingMessage={DOWNLOAD_STARTED}
       lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_REFUSED}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
         controller.shouldStartLoad(request.url)
       }
+      // Not sent while multiple windows are off; should a window view be made all the same, it
+      // cancels its loads and hands the address here, where the policy decides.
       onOpenWindow={(event: WebViewOpenWindowEvent) =>
         controller.openWindow(event.nativeEvent.targetUrl)
       }
@@ -83,7 +93,9 @@ export function WebViewSurface({ controller, style }: Props) {
       onLoadSubResourceError={(event: WebViewErrorEvent) =>
         controller.subResourceFailed(event.nativeEvent)
       }
-      onRenderProcessGone={() => controller.renderProcessGone()}
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) =>
+        controller.renderProcessGone(event.nativeEvent)
+      }
     />
   );
 }

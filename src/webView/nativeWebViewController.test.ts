@@ -6,9 +6,10 @@ import {
   NativeWebViewController,
   REFUSAL_MEMORY_MS,
   REFUSALS_KEPT,
+  RENDERER_LOSS_WINDOW_MS,
   WEB_VIEW_DEFAULT_USER_AGENT,
 } from './nativeWebViewController';
-import type { NavigationDelegate } from './WebViewController';
+import type { NavigationDelegate, WebResourceError } from './WebViewController';
 import { FakePageWindow } from '../../test/fakes/fakePageWindow';
 import { FILE_RECEIVER, fileInputScript } from '../pageScripts/fileInputScript';
 import { PAGE_SENDER } from '../pageScripts/senderScript';
@@ -444,7 +445,7 @@ describe('NativeWebViewController navigations let through against a refusal', ()
     controller.shouldStartLoad(REFUSED);
     controller.pageStarted({ url: REFUSED, canGoBack: true });
 
-    controller.renderProcessGone();
+    controller.renderProcessGone({ didCrash: false });
 
     expect(controller.getSettings().source).toEqual({ uri: SHOWN });
   });
@@ -472,5 +473,123 @@ describe('NativeWebViewController navigations let through against a refusal', ()
 
     expect(commandLog()).toEqual([]);
     expect(reported).toEqual([`left ${REFUSED}`]);
+  });
+});
+
+// RNCWebViewClient.onRenderProcessGone (lines 279-307) keeps the app alive and sends didCrash:
+// true for a crash, false when the system ended the renderer to reclaim memory. The surface then
+// renders a new native view, which loads the source it is given.
+describe('NativeWebViewController after the renderer is lost', () => {
+  const SHOWN = 'https://app.example.com/conta';
+
+  function recordingController() {
+    const clock = { now: 1_000_000 };
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
+    const errors: WebResourceError[] = [];
+    const started: string[] = [];
+    void controller.setNavigationDelegate({
+      onWebResourceError: (error) => void errors.push(error),
+      onPageStarted: (url) => void started.push(url),
+    });
+    let views = 0;
+    /** The next native view, rendered for the controller's current settings. */
+    const nextView = () => {
+      views += 1;
+      controller.attachNativeView(nativeView(`view ${views}`));
+    };
+    return { controller, clock, errors, started, nextView };
+  }
+
+  const W = RENDERER_LOSS_WINDOW_MS;
+
+  // Each loss is written "kind ms", the time since the first; each lost view is followed by a new
+  // one that shows the page again.
+  it.each<[string, 'the page again' | 'the failure', string[]]>([
+    ['two kills within the window', 'the page again', ['kill 0', `kill ${W - 1}`]],
+    ['two kills beyond it', 'the page again', ['kill 0', `kill ${W}`]],
+    ['two crashes within the window', 'the failure', ['crash 0', `crash ${W - 1}`]],
+    ['two crashes beyond it', 'the page again', ['crash 0', `crash ${W}`]],
+    ['a kill, then a crash within the window', 'the page again', ['kill 0', `crash ${W - 1}`]],
+    ['a kill, then a crash beyond it', 'the page again', ['kill 0', `crash ${W}`]],
+    ['a crash, then a kill within the window', 'the page again', ['crash 0', `kill ${W - 1}`]],
+    ['a crash, then a kill beyond it', 'the page again', ['crash 0', `kill ${W}`]],
+    [
+      'a crash, a kill and a crash within the window',
+      'the failure',
+      ['crash 0', 'kill 1', `crash ${W - 1}`],
+    ],
+    ['kills, then two crashes', 'the failure', ['kill 0', 'kill 1', 'crash 2', 'crash 3']],
+    ['a kill every second', 'the page again', ['kill 0', 'kill 1000', 'kill 2000', 'kill 3000']],
+  ])('after %s, shows %s', async (_, outcome, losses) => {
+    const { controller, clock, errors, nextView } = recordingController();
+    nextView();
+    controller.pageFinished({ url: SHOWN, canGoBack: false });
+    const start = clock.now;
+
+    for (const [index, loss] of losses.entries()) {
+      const [kind, at] = loss.split(' ');
+      clock.now = start + Number(at);
+      controller.renderProcessGone({ didCrash: kind === 'crash' });
+      if (index === losses.length - 1) break;
+      expect(errors).toEqual([]);
+      nextView();
+      controller.pageFinished({ url: SHOWN, canGoBack: false });
+    }
+
+    if (outcome === 'the page again') {
+      expect(controller.getSettings().source).toEqual({ uri: SHOWN });
+      expect(errors).toEqual([]);
+    } else {
+      expect(controller.getSettings().source).toBeUndefined();
+      expect(errors).toEqual([expect.objectContaining({ isForMainFrame: true, url: SHOWN })]);
+    }
+  });
+
+  it.each([
+    ['before the view ran its source', async () => {}, 'https://app.example.com/'],
+    [
+      'after the view reported without naming a page and got a load as a command',
+      async (controller: NativeWebViewController) => {
+        controller.messageReceived('{}', 'https://app.example.com');
+        await controller.loadRequest(uri('https://app.example.com/saques'));
+      },
+      'https://app.example.com/saques',
+    ],
+  ])('loads the app’s last load in the new view when lost %s', async (_, meanwhile, last) => {
+    const { controller, errors, nextView } = recordingController();
+    nextView();
+    await controller.loadRequest(uri('https://app.example.com/'));
+    await meanwhile(controller);
+
+    controller.renderProcessGone({ didCrash: true });
+
+    expect(controller.getSettings().source).toEqual({ uri: last });
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the failure when lost before the app loaded anything, so no blank view stays', () => {
+    const { controller, errors, nextView } = recordingController();
+    nextView();
+
+    controller.renderProcessGone({ didCrash: false });
+
+    expect(controller.getSettings().source).toBeUndefined();
+    expect(errors).toEqual([expect.objectContaining({ isForMainFrame: true, url: null })]);
+  });
+
+  // The dead view's error page went with it: the page the new view loads is reported.
+  it('reports the start of the failed page that the new view loads again', () => {
+    const { controller, started, nextView } = recordingController();
+    nextView();
+    controller.pageStarted({ url: SHOWN, canGoBack: false });
+    controller.mainFrameFailed({ url: SHOWN, canGoBack: false, code: -2 });
+    started.length = 0;
+
+    controller.renderProcessGone({ didCrash: false });
+    nextView();
+    controller.pageStarted({ url: SHOWN, canGoBack: false });
+
+    expect(controller.getSettings().source).toEqual({ uri: SHOWN });
+    expect(started).toEqual([SHOWN]);
   });
 });

@@ -20,7 +20,7 @@ import { webViewCommands as Commands } from './nativeWebView';
 export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
 
 /**
- * How long after a lost renderer a second loss counts as a loop: the page is then left on the
+ * How long after a renderer crash a second crash counts as a loop: the page is then left on the
  * offline view instead of being loaded once more.
  */
 export const RENDERER_LOSS_WINDOW_MS = 10_000;
@@ -57,6 +57,12 @@ export type SurfaceSettings = {
 /** What the library reports with each page event. */
 export type PageEvent = { url: string; canGoBack: boolean };
 
+/**
+ * What the library reports with a lost renderer (RNCWebViewClient.onRenderProcessGone): whether
+ * it crashed, or the system ended it to reclaim memory.
+ */
+export type RendererLoss = { didCrash: boolean };
+
 type NativeView = Parameters<typeof Commands.loadUrl>[0];
 
 /**
@@ -84,8 +90,10 @@ export class NativeWebViewController implements WebViewController {
    */
   private nativeViewReported = false;
   private readonly queuedCommands: ((view: NativeView) => void)[] = [];
-  private lastRendererLoss: number | null = null;
+  private lastRendererCrash: number | null = null;
   private url: string | null = null;
+  /** The address of the app's last load, for a view lost before any page event named one. */
+  private requestedUrl: string | null = null;
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
@@ -216,8 +224,10 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * A link that asks for a new window: decided as any navigation, and loaded in place if allowed.
-   * With an onOpenWindow prop, the library's window view cancels every load of its own
-   * (RNCWebChromeClient.onCreateWindow), so a refusal here needs no remembering.
+   * The surface turns multiple windows off, so Chromium makes no window and such a link comes
+   * through shouldStartLoad instead; this answers for a window view made all the same. With an
+   * onOpenWindow prop, that view cancels every load of its own (RNCWebChromeClient.onCreateWindow),
+   * so a refusal here needs no remembering.
    */
   openWindow(url: string): void {
     this.nativeViewHasReported();
@@ -288,39 +298,54 @@ export class NativeWebViewController implements WebViewController {
   }
 
   /**
-   * The system ended the page's renderer; the library keeps the app alive but its native view is
-   * dead. A new native view loads the last main-frame address again with GET; a second loss
-   * within the window shows the failure instead, so a page that kills its renderer cannot loop.
+   * The page's renderer is gone; the library keeps the app alive but its native view is dead. A
+   * new native view loads the last main-frame address again with GET, or, before any page event,
+   * the app's last load. A system kill is never the page's doing (it reclaims memory, mostly in
+   * the background), so it is always recovered from. A crash within the window after another
+   * crash shows the failure instead, so a page that crashes its renderer cannot loop; kills in
+   * between neither count nor reset that.
    */
-  renderProcessGone(): void {
+  renderProcessGone(loss: RendererLoss): void {
     const at = this.now();
-    const lostAgain =
-      this.lastRendererLoss !== null && at - this.lastRendererLoss < RENDERER_LOSS_WINDOW_MS;
-    this.lastRendererLoss = at;
+    // A loss of unknown kind is taken as a crash, so the loop guard still holds.
+    const crashed = loss.didCrash !== false;
+    const crashedAgain =
+      crashed &&
+      this.lastRendererCrash !== null &&
+      at - this.lastRendererCrash < RENDERER_LOSS_WINDOW_MS;
+    if (crashed) this.lastRendererCrash = at;
     this.nativeViewReported = false;
     this.backAvailable = false;
     // What waited for the dead view belonged to its page, and so did the loads it let through.
     this.queuedCommands.length = 0;
     this.forgetRefusals();
-    const address = this.url;
+    // The failed page's error document died with the view: the new view's start is a page's.
+    this.failedUrl = null;
+    const address = this.url ?? this.requestedUrl;
+    const reload = !crashedAgain && address !== null;
+    // Settings the delegate changes now go with the new view's first props.
+    this.delegate.onNativeViewReplaced?.();
     this.updateSettings({
       nativeViewKey: this.settings.nativeViewKey + 1,
-      source: lostAgain || address === null ? undefined : { uri: address },
+      source: reload ? { uri: address } : undefined,
     });
-    if (lostAgain) {
-      this.reportError({
-        isForMainFrame: true,
-        url: address,
-        code: null,
-        description: 'The page’s renderer was lost again.',
-      });
-    }
+    if (reload) return;
+    // Without a page to load, the new view would stay blank for good.
+    this.reportError({
+      isForMainFrame: true,
+      url: address,
+      code: null,
+      description: crashedAgain
+        ? 'The page’s renderer crashed again.'
+        : 'The page’s renderer was lost before any page was loaded.',
+    });
   }
 
   // ---- internals
 
   /** A load: the first of a native view goes as its source, later ones as commands. */
   private load(url: string): void {
+    this.requestedUrl = url;
     if (this.nativeViewReported) {
       // The loadUrl command always fetches anew with GET; a source equal to the current address
       // would be skipped by the library.

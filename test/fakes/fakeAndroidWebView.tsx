@@ -1,4 +1,6 @@
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 /**
  * The Android side of react-native-webview behind Fabric's mount dispatcher, as their sources
@@ -14,6 +16,27 @@ import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useSta
  *   prop) only keeps the source (lines 381-383), which `onAfterUpdateTransaction` loads (lines
  *   271-276), skipping an address equal to the current one (lines 402-405); the `loadUrl` command
  *   loads at once (lines 342-346).
+ *
+ * New windows and the renderer:
+ * - `RNCWebViewManagerImpl.kt` `createViewInstance` turns multiple windows on (line 79) and the
+ *   `setSupportMultipleWindows` prop sets them (lines 699-702); the JS side sends true unless told
+ *   (`WebView.android.tsx` line 76), and `hasOnOpenWindowEvent` with an onOpenWindow prop (298).
+ * - On, a page's new window (a `target=_blank` tap, `window.open`) reaches `RNCWebChromeClient.java`
+ *   `onCreateWindow` (lines 89-115): a bare `WebView` on the opener's renderer that nothing ever
+ *   destroys. With hasOnOpenWindowEvent its client overrides only `shouldOverrideUrlLoading`,
+ *   which sends onOpenWindow with the address (as the opener) and cancels the window's load.
+ * - Off, Chromium makes no window: the browser side answers the renderer's request with "reuse"
+ *   (content's `RenderFrameHostImpl::CreateNewWindow`) and Blink navigates the opener's main frame,
+ *   which Android asks `shouldOverrideUrlLoading` about. `RNCWebViewClient.java` (lines 94-129)
+ *   sends the question with a new lock (from 1, `RNCWebViewModuleImpl.java` lines 144-152) to the
+ *   JS module `RNCWebViewMessagingModule` under the view's messagingModuleName (`RNCWebView.java`
+ *   lines 371-378), and loads unless the answer, given through `shouldStartLoadWithLockIdentifier`
+ *   (lines 204-212), is false; no answer lets it load.
+ * - An app's web views share one renderer. When it goes, Android asks each view on it
+ *   `onRenderProcessGone`, and a false answer ends the app. `RNCWebViewClient.java` (lines 279-307)
+ *   answers true and sends onRenderProcessGone with `didCrash`; a client that does not override
+ *   it, as the window's, answers false. Dropping a view destroys it (`RNCWebViewManagerImpl.kt`
+ *   `onDropViewInstance`, lines 278-283), and a view whose renderer went stays dead.
  */
 
 /** What the system's web view reports as its own agent. */
@@ -30,16 +53,28 @@ export type DocumentRequest = {
 
 type Props = Record<string, unknown>;
 type Source = { uri?: string } | null;
+type Handler = (event: unknown) => void;
+
+/** The bare view `onCreateWindow` makes for a new window. */
+export type FakeWindowView = { onRenderer: boolean };
 
 /** One native web view as the library's view manager drives it. */
 export class FakeAndroidWebView {
   readonly requests: DocumentRequest[] = [];
   url: string | null = null;
+  /** Has a live renderer: neither destroyed nor left dead by its renderer's loss. */
+  onRenderer = true;
   private userAgent: string | null = null;
   private agentWithApplicationName: string | null = null;
   private mediaPlaybackRequiresUserGesture = true;
+  private supportMultipleWindows = true;
+  private hasOnOpenWindowEvent = false;
   private pendingSource: Source = null;
   private applied: Props = {};
+  /** The props of the last commit: where the view's events reach JS. */
+  jsProps: Props = {};
+
+  constructor(private readonly dispatcher: FakeMountDispatcher) {}
 
   /** `ViewManager.updateProperties`: every changed prop, then the transaction's end. */
   updateProps(props: Props): void {
@@ -55,6 +90,60 @@ export class FakeAndroidWebView {
   }
 
   loadUrl(url: string): void {
+    this.fetchDocument(url);
+  }
+
+  /**
+   * The page opens a new window for `url`, by a `target=_blank` tap or `window.open` in a tap;
+   * without a gesture Chromium opens nothing in either mode.
+   */
+  openWindow(url: string): void {
+    if (!this.supportMultipleWindows) {
+      if (this.shouldOverrideUrlLoading(url)) return;
+      this.fetchDocument(url);
+      return;
+    }
+    if (!this.hasOnOpenWindowEvent) {
+      // A window view without a client hands its loads to other apps; the surface never asks it.
+      throw new Error('A new window without onOpenWindow is not modelled.');
+    }
+    this.dispatcher.windows.push({ onRenderer: this.onRenderer });
+    this.send('onOpenWindow', { targetUrl: url });
+  }
+
+  /** The renderer went: `RNCWebViewClient.onRenderProcessGone` answers true and tells JS. */
+  renderProcessGone(didCrash: boolean): boolean {
+    this.onRenderer = false;
+    this.send('onRenderProcessGone', { url: this.url, didCrash });
+    return true;
+  }
+
+  destroy(): void {
+    this.onRenderer = false;
+  }
+
+  /** The library's locked question; true cancels the navigation. */
+  private shouldOverrideUrlLoading(url: string): boolean {
+    const lockIdentifier = this.dispatcher.newLock();
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest: Handler;
+    } | null;
+    if (!messaging) throw new Error('The library has not registered its messaging module.');
+    messaging.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier },
+      messagingModuleName: this.applied.messagingModuleName,
+    });
+    const answer = jest
+      .mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier)
+      .mock.calls.find(([, lock]) => lock === lockIdentifier);
+    return answer !== undefined && !answer[0];
+  }
+
+  private send(name: string, nativeEvent: object): void {
+    (this.jsProps[name] as Handler | undefined)?.({ nativeEvent });
+  }
+
+  private fetchDocument(url: string): void {
     this.url = url;
     this.requests.push({
       url,
@@ -77,20 +166,45 @@ export class FakeAndroidWebView {
       case 'newSource':
         this.pendingSource = value as Source;
         break;
+      case 'setSupportMultipleWindows':
+        this.supportMultipleWindows = value as boolean;
+        break;
+      case 'hasOnOpenWindowEvent':
+        this.hasOnOpenWindowEvent = value as boolean;
+        break;
     }
   }
 }
 
-/** The UI thread's queues; `frame()` is one dispatch. */
+/** The UI thread's queues, `frame()` being one dispatch, and the app's renderer. */
 export class FakeMountDispatcher {
   readonly views: FakeAndroidWebView[] = [];
+  readonly windows: FakeWindowView[] = [];
+  /** A web view answered false to its renderer's loss: Android has ended the app. */
+  appEnded = false;
   private commands: (() => void)[] = [];
   private mountItems: (() => void)[] = [];
+  private lastLock = 0;
 
   createView(): FakeAndroidWebView {
-    const view = new FakeAndroidWebView();
+    const view = new FakeAndroidWebView(this);
     this.views.push(view);
     return view;
+  }
+  newLock(): number {
+    this.lastLock += 1;
+    return this.lastLock;
+  }
+  /** The renderer goes, crashed or ended by the system; every view on it is asked. */
+  loseRenderer({ didCrash }: { didCrash: boolean }): void {
+    for (const view of this.views) {
+      if (view.onRenderer && !view.renderProcessGone(didCrash)) this.appEnded = true;
+    }
+    for (const window of this.windows) {
+      if (!window.onRenderer) continue;
+      window.onRenderer = false;
+      this.appEnded = true;
+    }
   }
   addViewCommand(run: () => void): void {
     this.commands.push(run);
@@ -106,6 +220,8 @@ export class FakeMountDispatcher {
   }
   reset(): void {
     this.views.length = 0;
+    this.windows.length = 0;
+    this.appEnded = false;
     this.commands = [];
     this.mountItems = [];
   }
@@ -115,15 +231,18 @@ export const mountDispatcher = new FakeMountDispatcher();
 
 /**
  * Stands for the library's native component: renders the host view 'RNCWebView', hands its ref
- * the fake view, and queues each commit's props as a mount item.
+ * the fake view, queues each commit's props as a mount item, and its removal as one that drops
+ * the view.
  */
 export const FakeNativeWebViewComponent = forwardRef<FakeAndroidWebView, Props>(
   function FakeNativeWebView(props, ref) {
     const [view] = useState(() => mountDispatcher.createView());
     useImperativeHandle(ref, () => view, [view]);
     useLayoutEffect(() => {
+      view.jsProps = props;
       mountDispatcher.addMountItem(() => view.updateProps(props));
     });
+    useLayoutEffect(() => () => mountDispatcher.addMountItem(() => view.destroy()), [view]);
     return createElement('RNCWebView', props);
   },
 );
