@@ -135,17 +135,16 @@ const googleServerClientId = resolvedGoogleServerClientId();
 const BACKGROUND = '#0A0A0A';
 const ACCENT = '#FFC72C';
 
-// The launch window, from the first frame: the app's background and the logo as the app's own
-// splash draws it (132 dp), rendered per density by scripts/renderAssets.mjs. expo-splash-screen
-// keeps it until React Native shows the first view of the app's root.
-const SPLASH_ICON_DIR = './assets/splash-icon';
+// The launch window is the app's background alone. expo-splash-screen fades it out over 400 ms
+// once React Native adds the root's first view, which is the app's own splash (src/splash/), and
+// that splash grows the logo from nothing: dark hands over to dark and no logo can jump. A logo
+// here would have to sit where the splash's lands, which moves with insets, font size and screen
+// height, and both would show while the window fades.
+// Without an image the plugin still names @drawable/splashscreen_logo as the icon but writes no
+// such drawable, so the image is a fully transparent one (scripts/renderAssets.mjs).
 const launchScreen = {
   backgroundColor: BACKGROUND,
-  imageWidth: 132,
-  resizeMode: 'contain',
-  android: Object.fromEntries(
-    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => [d, `${SPLASH_ICON_DIR}/${d}.png`]),
-  ),
+  image: './assets/splash-icon/transparent.png',
 } as const;
 
 // The notifications' small icon: the logo's white silhouette, tinted with the accent.
@@ -191,6 +190,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', notificationIcon],
     ['./plugins/withNotificationIcon', { renders: NOTIFICATION_ICON_DIR }],
     './plugins/withActivityConfigChanges',
+    './plugins/withLatestIntent',
     './plugins/withDownloadPermission',
     './plugins/withBackupRules',
     ...(hasFirebaseConfig

@@ -9,13 +9,17 @@ describe('withConfigChanges', () => {
     [
       "the template's set",
       TEMPLATE_CHANGES,
-      `${TEMPLATE_CHANGES}|fontScale|density|locale|layoutDirection`,
+      `${TEMPLATE_CHANGES}|fontScale|density|locale|layoutDirection|fontWeightAdjustment`,
     ],
-    ['nothing', undefined, 'fontScale|density|locale|layoutDirection|smallestScreenSize'],
+    [
+      'nothing',
+      undefined,
+      'fontScale|density|locale|layoutDirection|smallestScreenSize|fontWeightAdjustment',
+    ],
     [
       'a set that has some',
       'locale|orientation',
-      'locale|orientation|fontScale|density|layoutDirection|smallestScreenSize',
+      'locale|orientation|fontScale|density|layoutDirection|smallestScreenSize|fontWeightAdjustment',
     ],
   ])('joins the handled changes into %s once, keeping its order', (_, current, expected) => {
     expect(withConfigChanges(current, HANDLED_CONFIG_CHANGES)).toBe(expected);

@@ -46,6 +46,7 @@ import {
   checkNotificationIcon,
 } from './launchAndNotificationChecks.mjs';
 import { checkLocalModules } from './localModuleChecks.mjs';
+import { checkLatestIntent } from './latestIntentChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -385,6 +386,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   await checkLaunchWindow(shellContext);
   await checkNotificationIcon(shellContext);
   checkActivityConfigChanges(shellContext);
+  checkLatestIntent(shellContext);
   await checkLocalModules({ android, scratch, env, check });
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.

@@ -3,6 +3,7 @@
 // manifest merging, and the configuration changes the activity handles without re-creation.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 
 import {
   firebaseMessagingPlaceholders,
@@ -28,8 +29,14 @@ const LAUNCH_THEME = 'Theme.App.SplashScreen';
 // androidx core-splashscreen's theme: it draws windowSplashScreenBackground and the icon below
 // Android 12 too, and hands over to postSplashScreenTheme.
 const SPLASH_PARENT = 'Theme.SplashScreen';
-// Android 12+ draws the icon in a 288 dp square (the logo tile, 132 dp, sits in its middle).
+// Android 12+ draws an icon without a background in a 288 dp square. Here it is transparent: the
+// launch window is the background alone and the app's own splash brings the logo in.
 const SPLASH_ICON_CANVAS_DP = 288;
+// What Android 12+ would draw over the background besides the icon.
+const LAUNCH_WINDOW_EXTRAS = [
+  'windowSplashScreenIconBackgroundColor',
+  'windowSplashScreenBrandingImage',
+].flatMap((name) => [name, `android:${name}`]);
 
 const NOTIFICATION_ICON = '@drawable/notification_icon';
 const NOTIFICATION_COLOR = '@color/notification_icon_color';
@@ -50,6 +57,7 @@ const KEPT_ACROSS_CONFIG_CHANGES = [
   'locale',
   'layoutDirection',
   'smallestScreenSize',
+  'fontWeightAdjustment',
 ];
 
 function resourceName(reference, type) {
@@ -76,6 +84,18 @@ function checkColor(check, what, reference, colors) {
     `${what} is ${BACKGROUND} in the light and the dark system theme`,
     `${reference} resolves to ${day} (day), ${night} (night)`,
   );
+}
+
+/** How many pixels of a PNG are not fully transparent, decoded by Resvg as an SVG's image. */
+function visiblePixels(bytes) {
+  const { width, height } = pngSize(bytes);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<image width="${width}" height="${height}" href="data:image/png;base64,${bytes.toString('base64')}"/></svg>`;
+  const { pixels } = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+  let visible = 0;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) visible++;
+  return visible;
 }
 
 /** Generated resources that are pictures of the project template, under any name: [res path]. */
@@ -157,6 +177,22 @@ export async function checkLaunchWindow({ android, appManifest, repoRoot, check 
     Boolean(icon) && sizes.every((s) => s === null) && unexpected.length === 0,
     `windowSplashScreenAnimatedIcon (${icon}) is a ${SPLASH_ICON_CANVAS_DP} dp picture at every density`,
     [...sizes.filter(Boolean), ...unexpected.map((f) => `also ${f.folder}/${f.file}`)].join('\n'),
+  );
+  const drawn = iconFiles.map(({ folder, file }) => {
+    if (!file.endsWith('.png')) return `${folder}/${file}: not a picture`;
+    const visible = visiblePixels(readFileSync(join(res, folder, file)));
+    return visible === 0 ? null : `${folder}/${file}: ${visible} pixels not transparent`;
+  });
+  check(
+    iconFiles.length > 0 && drawn.every((d) => d === null),
+    `windowSplashScreenAnimatedIcon (${icon}) is fully transparent: the launch window shows no logo`,
+    iconFiles.length > 0 ? drawn.filter(Boolean).join('\n') : 'no icon files',
+  );
+  const extras = LAUNCH_WINDOW_EXTRAS.filter((name) => splash?.items.has(name));
+  check(
+    extras.length === 0,
+    `${LAUNCH_THEME} sets no icon background and no branding image`,
+    extras.map((name) => `${name}=${splash.items.get(name)}`).join('\n'),
   );
 
   const left = templateImagesLeft(res, expoTemplate(repoRoot));

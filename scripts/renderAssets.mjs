@@ -29,10 +29,9 @@ const MARK_BOX = { x: 176, y: 176, size: 672 };
 const NOTIFICATION_ICON_DP = 24;
 const NOTIFICATION_MARK_DP = 20;
 
-// The launch window shows the logo as the app's own splash does (src/splash/SplashView.tsx):
-// 132 dp, cropped to a rounded square of radius 28 dp.
-const SPLASH_LOGO_DP = 132;
-const SPLASH_LOGO_CORNER_DP = 28;
+// The launch window's icon is fully transparent: the app's own splash brings the logo in
+// (app.config.ts, launchScreen). Android 12+ draws an icon without a background 288 dp square.
+const LAUNCH_ICON_DP = 288;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets');
@@ -93,12 +92,8 @@ function monochromeMarkSvg(svg, iconDp, markDp) {
   );
 }
 
-/** The whole logo cropped to a rounded square, transparent outside it. */
-function roundedLogoSvg(svg, sizeDp, cornerDp) {
-  const radius = (1024 * cornerDp) / sizeDp;
-  const clip = `<clipPath id="tile"><rect width="1024" height="1024" rx="${radius}"/></clipPath>`;
-  const clipped = replaceOnce(svg, /<\/defs>/, `${clip}</defs><g clip-path="url(#tile)">`, 'defs');
-  return replaceOnce(clipped, /<\/svg>\s*$/, '</g></svg>\n', 'end of svg');
+function emptySvg(sizeDp) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${sizeDp}" height="${sizeDp}"/>`;
 }
 
 /** Resvg's pixels are premultiplied: a white pixel has equal colour and alpha bytes. */
@@ -109,6 +104,13 @@ function assertWhiteOnly(image, name) {
     if (pixels[i] !== alpha || pixels[i + 1] !== alpha || pixels[i + 2] !== alpha) {
       throw new Error(`${name}: pixel ${i / 4} is not white`);
     }
+  }
+}
+
+function assertTransparent(image, name) {
+  const { pixels } = image;
+  for (let i = 3; i < pixels.length; i += 4) {
+    if (pixels[i] !== 0) throw new Error(`${name}: pixel ${(i - 3) / 4} is not transparent`);
   }
 }
 
@@ -133,10 +135,12 @@ renderAndroidDensities(
   'notification-icon',
   assertWhiteOnly,
 );
-renderAndroidDensities(
-  roundedLogoSvg(logoText, SPLASH_LOGO_DP, SPLASH_LOGO_CORNER_DP),
-  SPLASH_LOGO_DP,
-  'splash-icon',
+// One picture: expo-splash-screen scales it into each density's drawable.
+render(
+  emptySvg(LAUNCH_ICON_DP),
+  LAUNCH_ICON_DP,
+  join(assets, 'splash-icon', 'transparent.png'),
+  assertTransparent,
 );
 
 for (const glyph of GLYPHS) {

@@ -8,7 +8,10 @@ function setUp({ random = () => `${(tokens += 1)}`.padStart(32, '0') } = {}) {
   const scripts: string[] = [];
   // Jest's clock drives both the timers and Date.now.
   const timers = { advance: (ms: number) => jest.advanceTimersByTime(ms) };
-  const keys = new SenderKeys(async (script) => void scripts.push(script), () => random());
+  const keys = new SenderKeys(
+    async (script) => void scripts.push(script),
+    () => random(),
+  );
   /** The keys the app handed into the main frame, with the origin each was issued for. */
   const offered = () =>
     scripts.map((script) => {

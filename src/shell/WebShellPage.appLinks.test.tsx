@@ -73,6 +73,41 @@ describe('WebShellPage and app links', () => {
     });
   });
 
+  // React Native drops a new intent until it has a context, and its "url" event reaches no one
+  // until the page listens; the activity keeps the intent, which the page reads once it listens.
+  it.each([
+    ['the launcher', null, 'https://app.example.com/cartoes'],
+    ['a link', 'https://app.example.com/emprestimos', 'https://app.example.com/seguros/vida'],
+  ])(
+    'ends on a link tapped while the app starts from %s, before the page listens, loading nothing else',
+    async (_, launch, tapped) => {
+      const fakes = fakeAppServices();
+      fakes.appLinks.launchUrl = launch;
+      fakes.appLinks.deliver(tapped);
+
+      await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+      await act(async () => {});
+
+      expect(fakes.controller.loadedUrls()).toEqual([tapped]);
+    },
+  );
+
+  it('loads a link heard while running once, also when the activity is re-created', async () => {
+    const fakes = fakeAppServices();
+    const first = await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+    await act(async () => {});
+    await act(async () => fakes.appLinks.deliver('https://app.example.com/seguros'));
+    await first.unmountAsync();
+
+    // The same process and Linking module; the new activity holds the intent last kept.
+    await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+    await act(async () => {});
+
+    expect(fakes.controller.loadedUrls().filter((url) => url !== ORIGIN)).toEqual([
+      'https://app.example.com/seguros',
+    ]);
+  });
+
   it('routes a link that comes again while running, even the launch link', async () => {
     const launch = 'https://app.example.com/depositos';
     const { controller, appLinks } = await renderPage(launch);

@@ -148,6 +148,55 @@ describe('WebShellPage and push', () => {
         'https://app.example.com/depositos',
       ]);
     });
+
+    it('loads a push tapped in the background once, though the activity keeps its intent', async () => {
+      const fakes = fakeAppServices();
+      const tapped: PushMessage = { messageId: '0:seguros', data: { link: '/seguros' } };
+      const mount = async () => {
+        const view = await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+        await act(async () => {});
+        return view;
+      };
+      let page = await mount();
+      await act(async () => {
+        fakes.pushClient.tapInBackground(tapped);
+        fakes.pushClient.launchMessage = tapped;
+      });
+
+      // The kept message answers the first mount after it, the activity's intent the next.
+      for (let mounts = 0; mounts < 2; mounts++) {
+        await page.unmountAsync();
+        page = await mount();
+      }
+
+      expect(fakes.controller.loadedUrls().filter((url) => url !== ORIGIN)).toEqual([
+        'https://app.example.com/seguros',
+      ]);
+    });
+  });
+
+  // MainActivity keeps each new intent (plugins/withLatestIntent), so getInitialNotification,
+  // which reads the activity's intent (NativeRNFBTurboMessaging.java, lines 127-168), also
+  // answers a push tapped since the launch.
+  describe('a push tapped while the app starts, before the page listens', () => {
+    it('loads its page once, though the module kept it, queued its event and the activity holds it', async () => {
+      const startUpTap: PushMessage = {
+        messageId: '0:emprestimos',
+        data: { link: '/emprestimos' },
+      };
+      const fakes = await renderPage(({ pushClient }) => {
+        // onNewIntent (lines 356-386) keeps the push for getInitialNotification and sends its
+        // event, which the emitter queues until JavaScript listens
+        // (@react-native-firebase/app ReactNativeFirebaseEventEmitter.java, lines 253-284).
+        pushClient.tapInBackground(startUpTap);
+        pushClient.launchMessage = startUpTap;
+      });
+      for (const opened of [...fakes.pushClient.openedSubscribers]) {
+        await act(async () => opened(startUpTap));
+      }
+
+      expect(fakes.controller.loadedUrls()).toEqual(['https://app.example.com/emprestimos']);
+    });
   });
 
   describe('without push (no Firebase)', () => {

@@ -1,5 +1,8 @@
 import { fakePageContext } from '../../test/fakes/fakePageContext';
+import type { FakeAppLinks } from '../../test/fakes/fakePlatform';
 import { attachAppLinks, openAppLink } from './appLinkRouting';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('openAppLink', () => {
   it.each([
@@ -56,6 +59,83 @@ describe('attachAppLinks', () => {
     attachAppLinks(again.context, memory);
     await Promise.resolve();
     expect(again.controller.loadedUrls()).toEqual([]);
+  });
+
+  describe('a link that reaches the activity while the page starts listening', () => {
+    const LAUNCH = 'https://app.example.com/conta';
+    const TAPPED = 'https://app.example.com/saques';
+
+    it.each<
+      [string, string[], string | null, (links: FakeAppLinks, attach: () => void) => Promise<void>]
+    >([
+      [
+        'before the listener, the app started from the launcher',
+        [TAPPED],
+        null,
+        async (links, attach) => {
+          links.deliver(TAPPED);
+          attach();
+        },
+      ],
+      [
+        'before the listener, the app started from another link',
+        [TAPPED],
+        LAUNCH,
+        async (links, attach) => {
+          links.deliver(TAPPED);
+          attach();
+        },
+      ],
+      [
+        'after the listener, heard and then read',
+        [TAPPED],
+        LAUNCH,
+        async (links, attach) => {
+          links.holdReads = true;
+          attach();
+          links.deliver(TAPPED);
+          links.runReads();
+        },
+      ],
+      [
+        'after the read of the launch link ran, before its answer',
+        [TAPPED],
+        LAUNCH,
+        async (links, attach) => {
+          links.holdReads = true;
+          attach();
+          links.runReads();
+          links.deliver(TAPPED);
+        },
+      ],
+      [
+        'after the launch link was read',
+        [LAUNCH, TAPPED],
+        LAUNCH,
+        async (links, attach) => {
+          attach();
+          await flush();
+          links.deliver(TAPPED);
+        },
+      ],
+    ])('%s: loads %p, and nothing on a page mounted again', async (_, loaded, launch, arrive) => {
+      const memory = { routed: new Set<string>() };
+      const first = fakePageContext();
+      first.appLinks.launchUrl = launch;
+
+      await arrive(first.appLinks, () => attachAppLinks(first.context, memory));
+      await flush();
+
+      expect(first.controller.loadedUrls()).toEqual(loaded);
+
+      // The re-created activity keeps the latest intent (ActivityThread relaunches it with the
+      // intent last set), and the process its memory.
+      const again = fakePageContext();
+      again.appLinks.launchUrl = TAPPED;
+      attachAppLinks(again.context, memory);
+      await flush();
+      expect(again.controller.loadedUrls()).toEqual([]);
+    });
   });
 
   it('stops listening when told', () => {

@@ -3,10 +3,14 @@ import { decideNavigation } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
 import { loadRoutedPage } from './pageState';
 
-/** The launch addresses routed in this process: a re-mounted page must not route one again. */
-export type LaunchLinkMemory = { routed: Set<string> };
+/**
+ * The addresses of the view intents this process has taken, read or heard. The activity keeps
+ * its latest intent, also when it is re-created, so a page mounted again reads one of these and
+ * must not route it again.
+ */
+export type LinkMemory = { routed: Set<string> };
 
-const processMemory: LaunchLinkMemory = { routed: new Set() };
+const processMemory: LinkMemory = { routed: new Set() };
 
 /**
  * Loads the service's page that an app link names, in place of the current one. An address the
@@ -23,22 +27,30 @@ export function openAppLink(url: string, context: PageContext): void {
 }
 
 /**
- * Routes the link that started the app, once per process, and every link that reaches it while
- * it runs; returns what stops listening.
+ * Routes the link of the activity's intent, once per process, and every link that reaches it
+ * while it runs; returns what stops listening. The intent is read once the listener is on, so a
+ * link that came before, while nothing listened, is not lost.
  */
 export function attachAppLinks(
   context: PageContext,
-  memory: LaunchLinkMemory = processMemory,
+  memory: LinkMemory = processMemory,
 ): () => void {
   const { appLinks } = context.services;
   let stop: () => void = () => {};
+  // The activity keeps a new intent only after its event is on its way to JavaScript, so once a
+  // link is heard the read answers that link or an older intent: the page follows the newest.
+  let heard = false;
   try {
-    stop = appLinks.onUrl((url) => openAppLink(url, context));
+    stop = appLinks.onUrl((url) => {
+      heard = true;
+      memory.routed.add(url);
+      openAppLink(url, context);
+    });
     appLinks.initialUrl().then(
       (url) => {
         if (url === null || memory.routed.has(url) || !context.state.mounted) return;
         memory.routed.add(url);
-        openAppLink(url, context);
+        if (!heard) openAppLink(url, context);
       },
       () => {},
     );

@@ -40,6 +40,21 @@ describe('SplashView', () => {
     expect(opacity('splash-progress')).toBe(0);
   });
 
+  // Android's launch window is this background alone and fades out over the first 400 ms: a logo
+  // drawn at once, or shrinking, would show as a jump.
+  it('takes over from the launch window: its background first, then the logo growing from nothing', async () => {
+    await renderAsync(<SplashView />);
+    expect(screen.getByTestId('splash-surface')).toHaveStyle({ backgroundColor: '#0A0A0A' });
+    const scales: number[] = [];
+    for (let ms = 0; ms <= 400; ms += 16) {
+      await at(ms);
+      scales.push(logoScale()!);
+    }
+    expect(scales[0]).toBe(0);
+    expect(scales).toEqual([...scales].sort((a, b) => a - b));
+    expect(scales.at(-1)).toBeGreaterThan(0.5);
+  });
+
   it('plays its entrance over 1 600 ms: logo overshoots then lands, title, then details', async () => {
     await renderAsync(<SplashView />);
     await at(560);

@@ -21,7 +21,11 @@ const LOGO_SIZE = 132;
 
 const clamped = { extrapolate: 'clamp' } as const;
 
-/** The brand screen over the loading page. Its entrance runs on the native driver: no renders per frame. */
+/**
+ * The brand screen over the loading page. Its entrance runs on the native driver: no renders per
+ * frame. The launch window before it is the background alone (app.config.ts) and fades out over
+ * its first frames, while the logo grows in from nothing: there is no logo there to jump from.
+ */
 export function SplashView() {
   const [entrance] = useState(() => new Animated.Value(0));
   const [titleHeight] = useState(() => new Animated.Value(0));
@@ -51,7 +55,7 @@ export function SplashView() {
   const detailsOpacity = entrance.interpolate({ ...phaseTable(DETAILS_PHASE), ...clamped });
 
   return (
-    <View style={styles.surface}>
+    <View testID="splash-surface" style={styles.surface}>
       <View
         testID="splash-gradient"
         style={[

@@ -1,3 +1,4 @@
+import type { AppLinks } from '../../src/platform/appLinks';
 import type { BackButton } from '../../src/platform/backButton';
 import type { Clipboard } from '../../src/platform/clipboard';
 import type { Clock } from '../../src/platform/clock';
@@ -10,7 +11,7 @@ import {
   fakeLocalNotifier,
 } from './fakeFirebase';
 import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
-import { FakeAppLinks, FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
+import { FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
 import { createRoutedPushes } from '../../src/push/routedPushes';
 
 /**
@@ -85,6 +86,63 @@ export class FakeClock implements Clock {
   }
   advanceMs(ms: number) {
     this.micros += Math.round(ms * 1000);
+  }
+}
+
+/**
+ * Links as the app's activity and React Native hand them to JavaScript on Android.
+ * - getInitialURL answers the address of the activity's current intent, VIEW intents only
+ *   (react-native ReactAndroid/.../modules/intent/IntentModule.kt, getInitialURL, lines 48-76).
+ * - A new intent (singleTask: onNewIntent) becomes the "url" event only while React Native has a
+ *   context and Expo's delegate has loaded the app (runtime/ReactHostImpl.kt, onNewIntent, lines
+ *   678-696; expo ReactActivityDelegateWrapper.kt, onNewIntent, lines 306-315), and reaches only
+ *   the subscribers of that moment: the emitter keeps nothing (Libraries/vendor/emitter/
+ *   EventEmitter.js, emit, lines 119-131). Here: the subscribers when a link is delivered.
+ * - MainActivity then keeps the intent (plugins/withLatestIntent: setIntent after
+ *   super.onNewIntent), so later reads answer it. The event is queued to JavaScript before that,
+ *   a read that sees the intent answers later, and both go through one queue in order
+ *   (ReactCommon/react/runtime/ReactInstance.cpp, callFunctionOnModule, lines 300-310, on the
+ *   scheduleWork of lines 159-163; a module's promise through RuntimeSchedulerCallInvoker.cpp,
+ *   invokeAsync, lines 19-24, made in ReactAndroid/.../jni/JReactInstance.cpp, line 92;
+ *   RuntimeScheduler_Modern.cpp, lines 45-59, orders by the time of scheduling, Task.h 46-49).
+ * Reads answer at once unless held: held ones read the intent when run, and answer after
+ * whatever the test does in the same turn.
+ */
+export class FakeAppLinks implements AppLinks {
+  private intentUrl: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+  private readonly heldReads: ((url: string | null) => void)[] = [];
+  holdReads = false;
+
+  /** The address of the intent that starts the activity; null when the launcher started it. */
+  set launchUrl(url: string | null) {
+    this.intentUrl = url;
+  }
+
+  initialUrl(): Promise<string | null> {
+    if (!this.holdReads) return Promise.resolve(this.intentUrl);
+    return new Promise((resolve) => this.heldReads.push(resolve));
+  }
+
+  /** The held reads run on the native side: each answers the activity's intent as it is now. */
+  runReads(): void {
+    for (const answer of this.heldReads.splice(0)) answer(this.intentUrl);
+  }
+
+  onUrl(listener: (url: string) => void): () => void {
+    const subscriber = (url: string) => listener(url);
+    this.listeners.add(subscriber);
+    return () => this.listeners.delete(subscriber);
+  }
+
+  /** A view intent reaches the activity, running or starting. */
+  deliver(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+    this.intentUrl = url;
+  }
+
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

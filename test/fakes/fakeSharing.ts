@@ -1,4 +1,3 @@
-import type { AppLinks } from '../../src/platform/appLinks';
 import type { DownloadFile, DownloadFiles } from '../../src/platform/files/downloadFiles';
 import type { FileSharing, FileSharingOptions } from '../../src/platform/fileSharing';
 import type { ShareContent, ShareSheet } from '../../src/platform/shareSheet';
@@ -107,34 +106,5 @@ export class FakeShareSheet implements ShareSheet {
 
   close(): void {
     this.closers.shift()?.();
-  }
-}
-
-/**
- * React Native's Linking on Android: getInitialURL reads the activity's launch intent, which
- * onNewIntent does not replace (IntentModule.kt, ReactActivity.onNewIntent), so it answers the
- * same address for the activity's life; every "url" subscriber gets each new intent's address.
- */
-export class FakeAppLinks implements AppLinks {
-  launchUrl: string | null = null;
-  private readonly listeners = new Set<(url: string) => void>();
-
-  async initialUrl(): Promise<string | null> {
-    return this.launchUrl;
-  }
-
-  onUrl(listener: (url: string) => void): () => void {
-    const subscriber = (url: string) => listener(url);
-    this.listeners.add(subscriber);
-    return () => this.listeners.delete(subscriber);
-  }
-
-  /** A view intent reaches the running activity. */
-  deliver(url: string): void {
-    for (const listener of [...this.listeners]) listener(url);
-  }
-
-  get listening(): number {
-    return this.listeners.size;
   }
 }
