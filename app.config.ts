@@ -31,6 +31,34 @@ export function checkedBaseUrl(variable: string, value: string, preview = false)
   return value;
 }
 
+// ---- The version: set here, for one build overridable from the environment (CI)
+
+// Google Play takes version codes up to this.
+const MAX_VERSION_CODE = 2_100_000_000;
+// Dotted numbers and an optional suffix: it is written into build.gradle as a Groovy string.
+const VERSION_NAME_FORM = /^\d+(\.\d+){0,3}([-+][0-9A-Za-z][0-9A-Za-z.-]*)?$/;
+
+/** The version code, or throws an error that names the variable and the rule. */
+export function checkedVersionCode(variable: string, value: string): number {
+  const code = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    throw new Error(
+      `${variable}="${value}" is not a usable version code: it must be a whole number from 1 to ${MAX_VERSION_CODE}.`,
+    );
+  }
+  return code;
+}
+
+/** The version name, or throws an error that names the variable and the rule. */
+export function checkedVersionName(variable: string, value: string): string {
+  if (!VERSION_NAME_FORM.test(value)) {
+    throw new Error(
+      `${variable}="${value}" is not a usable version name: it must be dotted numbers such as 1.4.0, optionally with a suffix such as 1.4.0-rc.1.`,
+    );
+  }
+  return value;
+}
+
 // ---- App Links: the service's https addresses open in the app
 
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
@@ -86,14 +114,39 @@ function readGoogleServices(file: string): unknown {
   }
 }
 
-// The config is read several times in one build; the notice needs saying once.
+// The config is read several times in one build; the notice needs saying once. Processes the
+// build starts (Gradle's bundling step runs the CLI again) learn from their environment that it was.
 const NOTICE_SHOWN = Symbol.for('orvane.googleClientIdNotice');
+const NOTICE_SHOWN_ENV = 'ORVANE_GOOGLE_CLIENT_ID_NOTED';
 
 function noticeOnce(line: string): void {
   const registry = globalThis as { [NOTICE_SHOWN]?: boolean };
-  if (registry[NOTICE_SHOWN]) return;
+  if (registry[NOTICE_SHOWN] || process.env[NOTICE_SHOWN_ENV] === '1') return;
   registry[NOTICE_SHOWN] = true;
+  process.env[NOTICE_SHOWN_ENV] = '1';
   process.stderr.write(`${line}\n`);
+}
+
+// The id only matters where it is built into the Android app: the Expo CLI generating the project,
+// building and running it, or bundling for it (export:embed is Gradle's bundling step). Jest, the
+// browser preview (export for web), expo start and expo config read the config too, and say nothing.
+const ANDROID_BUILD_COMMANDS = new Set(['prebuild', 'run:android', 'export', 'export:embed']);
+// npx expo, node_modules/expo/bin/cli, or @expo/cli as Gradle runs it, with either slash.
+const EXPO_CLI_SCRIPT =
+  /(^|[\\/])(expo(\.cmd)?|expo[\\/]bin[\\/]cli|@expo[\\/]cli[\\/](build[\\/]bin[\\/]cli|main\.js))$/;
+
+/** Whether the process with `argv` is the Expo CLI building the Android app. */
+export function buildsAndroidApp(argv: readonly string[]): boolean {
+  const [, script = '', command = '', ...args] = argv;
+  if (!EXPO_CLI_SCRIPT.test(script)) return false;
+  if (command === 'run') return args[0] === 'android';
+  if (!ANDROID_BUILD_COMMANDS.has(command)) return false;
+  const platforms = args.flatMap((arg, at) => {
+    if (arg === '--platform' || arg === '-p') return args[at + 1] ?? [];
+    return /^(--platform|-p)=/.test(arg) ? arg.slice(arg.indexOf('=') + 1) : [];
+  });
+  // Without --platform, prebuild and export do every platform of the app, Android among them.
+  return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
 }
 
 /** GOOGLE_SERVER_CLIENT_ID when set, else the web client of the Firebase file, else empty. */
@@ -105,7 +158,7 @@ function resolvedGoogleServerClientId(): string {
     : null;
   if (fromFile) return fromFile;
   // The preview plays sign-in itself; only an Android build needs the id.
-  if (!preview) {
+  if (!preview && buildsAndroidApp(process.argv)) {
     const why = hasFirebaseConfig
       ? `${googleServicesFile} lists no web client (OAuth client type 3) for ${PACKAGE_NAME}`
       : `there is no ${googleServicesFile}`;
@@ -115,6 +168,11 @@ function resolvedGoogleServerClientId(): string {
   }
   return '';
 }
+
+// The version of the next release: raise the code for every upload to Play, which refuses a code it
+// has seen. ORVANE_VERSION_NAME and ORVANE_VERSION_CODE override them for one build (CI).
+const VERSION_NAME = '1.0.0';
+const VERSION_CODE = 1;
 
 // Build-time settings. Nothing secret lives here: the Firebase file is supplied per build.
 const DEFAULT_BASE_URL = 'https://app.orvanekapto.com';
@@ -129,6 +187,14 @@ const baseUrl = checkedBaseUrl(
   preview,
 );
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? DEFAULT_GOOGLE_SERVICES_FILE;
+const versionName = checkedVersionName(
+  'ORVANE_VERSION_NAME',
+  process.env.ORVANE_VERSION_NAME ?? VERSION_NAME,
+);
+const versionCode = checkedVersionCode(
+  'ORVANE_VERSION_CODE',
+  process.env.ORVANE_VERSION_CODE ?? String(VERSION_CODE),
+);
 const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
 const googleServerClientId = resolvedGoogleServerClientId();
 
@@ -155,7 +221,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane Kapto',
   slug: 'orvane-kapto',
-  version: '1.0.0',
+  version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
@@ -165,7 +231,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single' },
   android: {
     package: PACKAGE_NAME,
-    versionCode: 1,
+    versionCode,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,
@@ -193,6 +259,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLatestIntent',
     './plugins/withDownloadPermission',
     './plugins/withBackupRules',
+    // Release builds with the upload key only (docs/release.md).
+    './plugins/withReleaseSigning',
     ...(hasFirebaseConfig
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

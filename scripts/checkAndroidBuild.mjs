@@ -47,6 +47,7 @@ import {
 } from './launchAndNotificationChecks.mjs';
 import { checkLocalModules } from './localModuleChecks.mjs';
 import { checkLatestIntent } from './latestIntentChecks.mjs';
+import { checkReleaseSigning } from './releaseSigningChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
 const EXPECTED_PERMISSIONS = {
@@ -387,6 +388,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   await checkNotificationIcon(shellContext);
   checkActivityConfigChanges(shellContext);
   checkLatestIntent(shellContext);
+  checkReleaseSigning({ android, scratch, config, check });
   await checkLocalModules({ android, scratch, env, check });
 
   // Debug variants add their own manifests (the React Native dev menu overlay); not shipped.

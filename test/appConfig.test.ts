@@ -1,10 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** Evaluates app.config.ts as a build would, with the given environment. */
-function configWith(env: Record<string, string | undefined>): ExpoConfig {
+/** Evaluates app.config.ts as a build would, with the given environment and command line. */
+function configWith(env: Record<string, string | undefined>, argv = process.argv): ExpoConfig {
   const saved = { ...process.env };
+  const savedArgv = process.argv;
   Object.assign(process.env, env);
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+  process.argv = argv;
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
@@ -16,6 +18,7 @@ function configWith(env: Record<string, string | undefined>): ExpoConfig {
     return config!;
   } finally {
     process.env = saved;
+    process.argv = savedArgv;
   }
 }
 
@@ -95,6 +98,8 @@ const WITHOUT_WEB_CLIENT = `${FIXTURES}/without-web-client.json`;
 
 describe("Google sign-in's web client id", () => {
   let notices: string[];
+  // The notice is for builds of the Android app only (buildsAndroidApp in app.config.ts).
+  const prebuild = ['node', 'node_modules/.bin/expo', 'prebuild', '--platform', 'android'];
 
   beforeEach(() => {
     // The notice is said once per process; each case is a build of its own.
@@ -142,7 +147,10 @@ describe("Google sign-in's web client id", () => {
     ],
     ['no file', './no-such.json', 'there is no ./no-such.json'],
   ])('says in one line that sign-in gets no ID token with %s, and still builds', (_, file, why) => {
-    const config = configWith({ GOOGLE_SERVER_CLIENT_ID: undefined, GOOGLE_SERVICES_JSON: file });
+    const config = configWith(
+      { GOOGLE_SERVER_CLIENT_ID: undefined, GOOGLE_SERVICES_JSON: file },
+      prebuild,
+    );
     expect(config.extra?.googleServerClientId).toBe('');
     expect(notices).toEqual([
       `Note: GOOGLE_SERVER_CLIENT_ID is not set and ${why}: Google sign-in will not get an ID token.\n`,
@@ -151,18 +159,21 @@ describe("Google sign-in's web client id", () => {
 
   it('says it once however often the build reads the config', () => {
     const env = { GOOGLE_SERVER_CLIENT_ID: undefined, GOOGLE_SERVICES_JSON: './no-such.json' };
-    configWith(env);
-    configWith(env);
+    configWith(env, prebuild);
+    configWith(env, prebuild);
     expect(notices).toHaveLength(1);
   });
 
   it('says nothing for the browser preview, which plays sign-in itself', () => {
-    configWith({
-      ORVANE_PREVIEW: '1',
-      ORVANE_BASE_URL: 'http://localhost:8090',
-      GOOGLE_SERVER_CLIENT_ID: undefined,
-      GOOGLE_SERVICES_JSON: './no-such.json',
-    });
+    configWith(
+      {
+        ORVANE_PREVIEW: '1',
+        ORVANE_BASE_URL: 'http://localhost:8090',
+        GOOGLE_SERVER_CLIENT_ID: undefined,
+        GOOGLE_SERVICES_JSON: './no-such.json',
+      },
+      prebuild,
+    );
     expect(notices).toEqual([]);
   });
 

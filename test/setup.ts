@@ -60,3 +60,26 @@ jest.mock('../src/platform/expoNotifications', () => ({
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
+
+// React Native's index loads each export on first access, so a component test's first render
+// loaded (and, with a cold transform cache, compiled) some 180 modules inside its first test, on
+// that test's timeout: over 6 s on an idle machine. Loading them here does it before any test.
+// Only component tests (.tsx) render; the logic tests skip the cost.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const ReactNative = jest.requireActual<typeof import('react-native')>('react-native');
+  void [
+    ReactNative.Animated.View,
+    ReactNative.Image,
+    ReactNative.Keyboard,
+    ReactNative.Linking,
+    ReactNative.Modal,
+    ReactNative.PanResponder,
+    ReactNative.Pressable,
+    ReactNative.ScrollView,
+    ReactNative.Text,
+    ReactNative.TextInput,
+    ReactNative.View,
+  ];
+  // The native animation driver finds view tags through this renderer, a 1 MB module.
+  jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
+}
