@@ -1,4 +1,12 @@
-import { act, fireEvent, screen, renderAsync } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  renderAsync,
+} from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,16 +65,47 @@ async function dragSheet(distance: number, durationMs: number) {
 
 const INSETS = { top: 24, bottom: 48, left: 8, right: 16 };
 
-async function renderSheet() {
-  const onClose = jest.fn();
-  await renderAsync(
+function sheetTree(onClose: jest.Mock) {
+  return (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: INSETS }}
     >
       <FileSourceSheet onClose={onClose} />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+async function renderSheet() {
+  const onClose = jest.fn();
+  await renderAsync(sheetTree(onClose));
   return onClose;
+}
+
+/** The text a host element's own Text children say, as TalkBack joins them for an unlabelled stop. */
+function spokenText(element: ReactTestInstance): string {
+  return element.children
+    .map((child) => (typeof child === 'string' ? child : spokenText(child)))
+    .join(' ')
+    .trim();
+}
+
+/**
+ * TalkBack's stops under `root`, in tree order, each with what it is called. A host view is a
+ * stop when it is `accessible` (Pressable sets that unless told not to,
+ * node_modules/react-native/Libraries/Components/Pressable/Pressable.js:252) or has a role.
+ */
+function accessibilityStops(root: ReactTestInstance) {
+  return root
+    .findAll((node) => typeof node.type === 'string')
+    .filter((node) => !isHiddenFromAccessibility(node))
+    .filter(
+      (node) =>
+        node.props.accessible === true || !!node.props.accessibilityRole || !!node.props.role,
+    )
+    .map((node) => ({
+      testID: node.props.testID as string | undefined,
+      name: String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? spokenText(node)),
+    }));
 }
 
 describe('FileSourceSheet', () => {
@@ -136,5 +175,43 @@ describe('FileSourceSheet', () => {
       paddingRight: INSETS.right,
     });
     expect(screen.getByTestId('bottom-sheet-root')).toHaveStyle({ paddingTop: INSETS.top });
+  });
+
+  it('opens on a named chooser stop, then the rows by their titles', async () => {
+    await renderSheet();
+    expect(accessibilityStops(screen.getByTestId('bottom-sheet'))).toEqual([
+      { testID: 'file-sources', name: 'Escolher arquivo' },
+      { testID: 'file-source-camera', name: 'Tirar foto' },
+      { testID: 'file-source-gallery', name: 'Escolher da galeria' },
+      { testID: 'file-source-file', name: 'Arquivo (PDF)' },
+    ]);
+    // On Android "menu" adds a spoken role word ("Menu"); "list" only sets a class name
+    // (ReactAndroid/.../uimanager/ReactAccessibilityDelegate.kt:471, 683-685).
+    expect(screen.getByTestId('file-sources')).toHaveProp('accessibilityRole', 'menu');
+  });
+
+  // The scrim is ModalBottomSheet's and still an unnamed stop; make this `it` once it is inert.
+  it('has no unnamed stop anywhere in the modal, the scrim none at all', async () => {
+    await renderSheet();
+    const stops = accessibilityStops(screen.getByTestId('bottom-sheet-root'));
+    expect(stops.filter((stop) => stop.name === '')).toEqual([]);
+    const scrim = screen.getByTestId('sheet-scrim');
+    expect(scrim).toHaveProp('accessible', false);
+    expect(scrim).toHaveProp('importantForAccessibility', 'no');
+  });
+
+  // The dialog window has no title for TalkBack to read; without a screen reader the native
+  // call does nothing (ReactAndroid/.../accessibilityinfo/AccessibilityInfoModule.kt:282-285).
+  it('announces the chooser once as it opens, not again on a re-render', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    try {
+      await renderSheet();
+      expect(announce).toHaveBeenCalledTimes(1);
+      expect(announce).toHaveBeenCalledWith('Escolher arquivo');
+      await screen.rerenderAsync(sheetTree(jest.fn()));
+      expect(announce).toHaveBeenCalledTimes(1);
+    } finally {
+      announce.mockRestore();
+    }
   });
 });

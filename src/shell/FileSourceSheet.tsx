@@ -1,5 +1,13 @@
-import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors } from '../ui/theme';
 import { ModalBottomSheet } from '../ui/ModalBottomSheet';
@@ -21,6 +29,9 @@ const ROWS: readonly Row[] = [
   },
 ];
 
+// No visible title, so screen readers get this name for the chooser.
+const SHEET_LABEL = 'Escolher arquivo';
+
 type Props = {
   /** The row's choice, or null when the sheet was dismissed. */
   onClose: (choice: FileSourceChoice | null) => void;
@@ -29,21 +40,37 @@ type Props = {
 /** Where the page's image input takes its file from: the camera, the gallery or a document. */
 export function FileSourceSheet({ onClose }: Props) {
   const dismiss = useCallback(() => onClose(null), [onClose]);
+  // The dialog window has no title for TalkBack to read as it opens; this says what opened.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(SHEET_LABEL);
+  }, []);
   return (
     <ModalBottomSheet onDismiss={dismiss}>
-      {ROWS.map((row) => (
-        <Pressable
-          key={row.choice}
-          testID={`file-source-${row.choice}`}
-          accessibilityRole="button"
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.1)' }}
-          style={styles.row}
-          onPress={() => onClose(row.choice)}
-        >
-          <Image testID={`file-source-${row.choice}-icon`} source={row.icon} style={styles.icon} />
-          <Text style={styles.title}>{row.title}</Text>
-        </Pressable>
-      ))}
+      {/* A named stop before the rows; on Android "menu" is spoken as a role word. */}
+      <View
+        testID="file-sources"
+        accessible
+        accessibilityRole="menu"
+        accessibilityLabel={SHEET_LABEL}
+      >
+        {ROWS.map((row) => (
+          <Pressable
+            key={row.choice}
+            testID={`file-source-${row.choice}`}
+            accessibilityRole="button"
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.1)' }}
+            style={styles.row}
+            onPress={() => onClose(row.choice)}
+          >
+            <Image
+              testID={`file-source-${row.choice}-icon`}
+              source={row.icon}
+              style={styles.icon}
+            />
+            <Text style={styles.title}>{row.title}</Text>
+          </Pressable>
+        ))}
+      </View>
     </ModalBottomSheet>
   );
 }

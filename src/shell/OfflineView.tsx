@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { FilledButton } from '../ui/FilledButton';
@@ -14,6 +15,11 @@ type Props = {
 
 /** Laid over the web view after the main document failed to load. */
 export function OfflineView({ onRetry }: Props) {
+  // A screen reader's focus stays where it was; say why the page is gone.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(`${OFFLINE_TITLE}. ${OFFLINE_MESSAGE}`);
+  }, []);
+
   return (
     <View style={styles.panel}>
       <View style={styles.column}>
@@ -25,7 +31,9 @@ export function OfflineView({ onRetry }: Props) {
           />
         </View>
         <View style={styles.gap24} />
-        <Text style={styles.title}>{OFFLINE_TITLE}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {OFFLINE_TITLE}
+        </Text>
         <View style={styles.gap10} />
         <Text style={styles.message}>{OFFLINE_MESSAGE}</Text>
         <View style={styles.gap28} />
@@ -61,5 +69,6 @@ const styles = StyleSheet.create({
   gap28: { height: 28 },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
   message: { color: colors.secondaryText, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  button: { alignSelf: 'stretch', height: 50 },
+  // At least the old 50, and taller when large text wraps the label.
+  button: { alignSelf: 'stretch', minHeight: 50, paddingVertical: 12 },
 });

@@ -64,7 +64,16 @@ export function WebShellPage({ onReady }: Props) {
         ]}
       >
         <View style={styles.stack}>
-          <Surface style={StyleSheet.absoluteFill} />
+          <View
+            testID="web-view-layer"
+            style={StyleSheet.absoluteFill}
+            // Always its own native view: flattening it or not as the prop changes would move the
+            // web view to another parent (ViewShadowNode.cpp, lines 50-77).
+            collapsable={false}
+            {...hiddenFromAccessibility(view.offline)}
+          >
+            <Surface style={StyleSheet.absoluteFill} />
+          </View>
           {barProgress < 100 && !view.offline && (
             <LinearProgressBar
               value={barProgress / 100}
@@ -84,6 +93,17 @@ export function WebShellPage({ onReady }: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * Keeps a covered subtree from screen readers: Android hides every descendant, the web view's
+ * own nodes too (BaseViewManager.java, lines 478-491); iOS reads the other prop.
+ */
+export function hiddenFromAccessibility(hidden: boolean) {
+  return {
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  } as const;
 }
 
 function createPage(

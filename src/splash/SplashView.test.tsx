@@ -1,6 +1,6 @@
-import { fireEvent, screen, renderAsync } from '@testing-library/react-native';
+import { act, fireEvent, screen, renderAsync } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 import processBackgroundImage from 'react-native/Libraries/StyleSheet/processBackgroundImage';
 
 import { fakeTimeline } from '../../test/fakeTimeline';
@@ -145,5 +145,64 @@ describe('SplashView', () => {
     expect(timing).toHaveBeenCalled();
     for (const [, config] of timing.mock.calls) expect(config.useNativeDriver).toBe(true);
     timing.mockRestore();
+  });
+});
+
+describe('SplashView with animations removed', () => {
+  const reduceMotion = AccessibilityInfo.isReduceMotionEnabled as jest.Mock;
+  const listen = AccessibilityInfo.addEventListener as jest.Mock;
+
+  beforeEach(() => timeline.start());
+  afterEach(() => {
+    timeline.stop();
+    jest.restoreAllMocks();
+    reduceMotion.mockImplementation(() => Promise.resolve(false));
+  });
+
+  function expectSettled() {
+    expect(logoScale()).toBe(1);
+    expect(titleOffset()).toBe(0);
+    expect(opacity('splash-title')).toBe(1);
+    expect(opacity('splash-subtitle')).toBe(1);
+    expect(opacity('splash-progress')).toBe(1);
+  }
+  function layOutTitle() {
+    fireEvent(screen.getByTestId('splash-title'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 40 } },
+    });
+  }
+
+  it('shows its settled frame at once and starts no animation, its bar included', async () => {
+    reduceMotion.mockImplementation(() => Promise.resolve(true));
+    const started = [
+      jest.spyOn(Animated, 'timing'),
+      jest.spyOn(Animated, 'loop'),
+      jest.spyOn(Animated, 'spring'),
+    ];
+    await renderAsync(<SplashView />);
+    layOutTitle();
+    expectSettled();
+    await at(3000);
+    expectSettled();
+    for (const spy of started) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('cuts the entrance short to its settled frame when animations are removed while it plays', async () => {
+    await renderAsync(<SplashView />);
+    layOutTitle();
+    await at(200);
+    expect(logoScale()).toBeLessThan(0.9);
+    const emit = listen.mock.calls.findLast(([name]) => name === 'reduceMotionChanged')![1];
+    await act(async () => emit(true));
+    expectSettled();
+  });
+});
+
+describe('SplashView subtitle', () => {
+  it('centres each line when large text wraps it', async () => {
+    await renderAsync(<SplashView />);
+    expect(screen.getByText('Seu dinheiro rendendo todos os dias')).toHaveStyle({
+      textAlign: 'center',
+    });
   });
 });

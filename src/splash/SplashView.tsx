@@ -13,6 +13,7 @@ import {
   phaseTable,
 } from './entrance';
 import { splashGradient } from './gradient';
+import { useReduceMotion } from '../ui/useReduceMotion';
 
 export const SPLASH_SUBTITLE = 'Seu dinheiro rendendo todos os dias';
 export const SPLASH_FOOTER = 'Energia orvane · América Latina';
@@ -25,14 +26,22 @@ const clamped = { extrapolate: 'clamp' } as const;
  * The brand screen over the loading page. Its entrance runs on the native driver: no renders per
  * frame. The launch window before it is the background alone (app.config.ts) and fades out over
  * its first frames, while the logo grows in from nothing: there is no logo there to jump from.
+ * With animations removed in the system settings it shows its settled frame at once.
  */
 export function SplashView() {
   const [entrance] = useState(() => new Animated.Value(0));
   const [titleHeight] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
+    // Until the setting is known the first frame, all hidden, holds: nothing to cut short.
+    if (reduceMotion === undefined) return;
+    if (reduceMotion) {
+      entrance.setValue(1);
+      return;
+    }
     const animation = Animated.timing(entrance, {
       toValue: 1,
       duration: ENTRANCE_DURATION_MS,
@@ -41,7 +50,7 @@ export function SplashView() {
     });
     animation.start();
     return () => animation.stop();
-  }, [entrance]);
+  }, [entrance, reduceMotion]);
 
   const logoScale = entrance.interpolate({ ...phaseTable(LOGO_PHASE), ...clamped });
   const titleOpacity = entrance.interpolate({ ...phaseTable(TITLE_PHASE), ...clamped });
@@ -132,6 +141,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 34, fontWeight: '800', letterSpacing: -0.8 },
   titleWhite: { color: '#FFFFFF' },
   titleAccent: { color: colors.primary },
-  subtitle: { color: colors.secondaryText, fontSize: 15, fontWeight: '500' },
+  // Centred line by line too, when large text wraps it.
+  subtitle: { color: colors.secondaryText, fontSize: 15, fontWeight: '500', textAlign: 'center' },
   footer: { color: '#454B53', fontSize: 12 },
 });

@@ -16,7 +16,10 @@ describe('AppRoot', () => {
     const { services, controller } = fakeAppServices();
     const { unmountAsync } = await renderAsync(<AppRoot services={services} />);
     expect(screen.getByTestId('app-frame')).toHaveStyle({ backgroundColor: '#0A0A0A' });
-    expect(screen.getByTestId('web-view-surface')).toBeOnTheScreen();
+    // Under the splash, hidden from screen readers but there.
+    expect(
+      screen.getByTestId('web-view-surface', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('splash-layer')).toBeOnTheScreen();
     expect(controller.loadedUrls()).toEqual(['https://app.example.com/']);
     // Unmounted on the fake clock: the splash's endless bar would keep a real-time act busy.

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SplashView } from '../splash/SplashView';
-import { WebShellPage } from '../shell/WebShellPage';
+import { useReduceMotion } from '../ui/useReduceMotion';
+import { WebShellPage, hiddenFromAccessibility } from '../shell/WebShellPage';
 
 export const MIN_SPLASH_MS = 2200;
 export const READY_CAP_MS = 7000;
@@ -36,7 +37,16 @@ export function LaunchGate() {
 
   return (
     <View style={styles.stack}>
-      <WebShellPage onReady={onReady} />
+      {/* Unreachable while the splash covers it; reachable as soon as the fade lets touches through. */}
+      <View
+        testID="page-layer"
+        style={styles.stack}
+        // Stays one native view as the prop changes, so the page is never re-parented.
+        collapsable={false}
+        {...hiddenFromAccessibility(!hideSplash)}
+      >
+        <WebShellPage onReady={onReady} />
+      </View>
       {!splashRemoved && <SplashLayer hidden={hideSplash} onFadedOut={onFadedOut} />}
     </View>
   );
@@ -47,9 +57,21 @@ type SplashLayerProps = { hidden: boolean; onFadedOut: () => void };
 /** Takes every touch while shown; lets them through to the page once it starts to fade. */
 function SplashLayer({ hidden, onFadedOut }: SplashLayerProps) {
   const [opacity] = useState(() => new Animated.Value(1));
+  // Read when the fade starts: a change of the setting later does not start it again.
+  const reduceMotionSetting = useReduceMotion();
+  const reduceMotion = useRef(reduceMotionSetting);
+  useEffect(() => {
+    reduceMotion.current = reduceMotionSetting;
+  }, [reduceMotionSetting]);
 
   useEffect(() => {
     if (!hidden) return;
+    // "Remove animations": the native driver would run the fade at full length regardless.
+    if (reduceMotion.current) {
+      opacity.setValue(0);
+      onFadedOut();
+      return;
+    }
     Animated.timing(opacity, {
       toValue: 0,
       duration: FADE_MS,

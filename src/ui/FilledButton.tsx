@@ -46,7 +46,14 @@ export function FilledButton(props: Props) {
               },
             ]}
           />
-          <Text style={{ color: labelColor, fontSize: labelSize, fontWeight: labelWeight }}>
+          <Text
+            style={{
+              color: labelColor,
+              fontSize: labelSize,
+              fontWeight: labelWeight,
+              textAlign: 'center',
+            }}
+          >
             {label}
           </Text>
         </>
@@ -65,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    overflow: 'hidden',
+    // No clip: the state layer is already rounded, and a clip would cut a label grown by large text.
     elevation: 0,
   },
 });

@@ -44,7 +44,14 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
       onRequestClose={onDismiss}
     >
       <View testID="bottom-sheet-root" style={[styles.root, { paddingTop: insets.top }]}>
-        <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onDismiss} />
+        <Pressable
+          testID="sheet-scrim"
+          // Back, a tap and a drag dismiss it already: no stop of its own for a screen reader.
+          accessible={false}
+          importantForAccessibility="no"
+          style={styles.scrim}
+          onPress={onDismiss}
+        />
         <Animated.View
           testID="bottom-sheet"
           {...panHandlers}

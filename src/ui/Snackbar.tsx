@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from './safeArea';
 import { useBottomInset } from './useBottomInset';
 
@@ -17,7 +17,10 @@ import { colors } from './theme';
 export const SNACKBAR_DURATION_MS = 2000;
 
 export type Snackbar = {
-  /** Replaces the message shown now, if any, with this one for two seconds. */
+  /**
+   * Replaces the message shown now, if any, with this one for two seconds, or for longer when
+   * the system's time to take action asks for it; screen readers announce it.
+   */
   show(text: string): void;
 };
 
@@ -39,13 +42,32 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const show = useCallback((text: string) => {
     nextId.current += 1;
     setMessage({ id: nextId.current, text });
+    // Once per message, here and not in an effect, which may run twice.
+    AccessibilityInfo.announceForAccessibility(text);
   }, []);
   const snackbar = useMemo(() => ({ show }), [show]);
 
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), SNACKBAR_DURATION_MS);
-    return () => clearTimeout(timer);
+    const hide = () => setMessage(null);
+    const shownAt = Date.now();
+    let current = true;
+    // The answer comes late: two seconds run from the start and a longer time extends them, so
+    // without the setting nothing changes.
+    let timer = setTimeout(hide, SNACKBAR_DURATION_MS);
+    recommendedTimeout(SNACKBAR_DURATION_MS).then(
+      (recommended) => {
+        if (!current || typeof recommended !== 'number') return;
+        if (recommended <= SNACKBAR_DURATION_MS) return;
+        clearTimeout(timer);
+        timer = setTimeout(hide, Math.max(0, recommended - (Date.now() - shownAt)));
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, [message]);
 
   return (
@@ -65,7 +87,9 @@ function FloatingMessage({ text }: { text: string }) {
       pointerEvents="box-none"
       style={[styles.layer, { bottom, left: insets.left, right: insets.right }]}
     >
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.snackbar}>
+      {/* No live region: the message is announced when shown, and Android might speak a new
+          live region as well. */}
+      <View accessibilityRole="alert" style={styles.snackbar}>
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
@@ -92,3 +116,14 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.snackText, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });
+
+/** The system's time for a message; react-native-web has no such call, so the base there. */
+function recommendedTimeout(base: number): Promise<number> {
+  try {
+    const ask = AccessibilityInfo.getRecommendedTimeoutMillis as
+      ((original: number) => Promise<number>) | undefined;
+    return typeof ask === 'function' ? ask(base) : Promise.resolve(base);
+  } catch {
+    return Promise.resolve(base);
+  }
+}

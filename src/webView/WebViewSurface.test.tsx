@@ -1,6 +1,6 @@
 import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import {
   handler,
@@ -175,6 +175,34 @@ describe('WebViewSurface props reaching the native view', () => {
 
     await act(() => controller.setBackgroundColor('#000000'));
 
+    expect(nativeWebView()).toBe(before);
+  });
+});
+
+describe('WebViewSurface text size', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+  async function changeFontScale(fontScale: number) {
+    const window = { ...initial, fontScale };
+    await act(() => Dimensions.set({ window, screen: window }));
+  }
+
+  it.each([
+    [1, 100],
+    [1.3, 130],
+    [0.85, 85],
+    [2, 200],
+  ])('follows a font scale changed to %p with a text zoom of %p', async (fontScale, zoom) => {
+    await changeFontScale(1.15);
+    await renderSurface();
+    expect(nativeProps().textZoom).toBe(115);
+    const before = nativeWebView();
+
+    await changeFontScale(fontScale);
+
+    expect(nativeProps().textZoom).toBe(zoom);
+    // The page keeps its state: no new native view for a new size.
     expect(nativeWebView()).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ import {
   type ComponentProps,
   type Ref,
 } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -39,6 +39,9 @@ export function WebViewSurface({ controller, style }: Props) {
     () => ({ component: capturingNativeView(controller) }),
     [controller],
   );
+  // The WebView reads the font scale only when created, and a font-size change does not
+  // recreate the activity; this is the zoom it starts with, kept up to date.
+  const { fontScale } = useWindowDimensions();
 
   return (
     <WebView
@@ -51,6 +54,7 @@ export function WebViewSurface({ controller, style }: Props) {
       applicationNameForUserAgent={settings.applicationNameForUserAgent}
       userAgent={settings.userAgent}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      textZoom={Math.round(fontScale * 100)}
       // Pages get no file or content access and never mixed content; inspection only in
       // development builds.
       allowFileAccess={false}
