@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ExportedConfig } from 'expo/config-plugins';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { configWith } from '../test/appConfigWith';
 
 import withReleaseSigning, {
   RELEASE_SIGNING_CONFIG,
@@ -237,29 +237,6 @@ describe('signReleaseWithUploadKey', () => {
 // ---- app.config.ts, as a build evaluates it
 
 /** Evaluates app.config.ts with the given environment and process.argv. */
-function configWith(
-  env: Record<string, string | undefined>,
-  argv: string[] = process.argv,
-): ExpoConfig {
-  const saved = { ...process.env };
-  const savedArgv = process.argv;
-  Object.assign(process.env, env);
-  for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
-  process.argv = argv;
-  try {
-    let config: ExpoConfig | undefined;
-    jest.isolateModules(() => {
-      const build = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>(
-        '../app.config',
-      ).default;
-      config = build({ config: {} } as ConfigContext);
-    });
-    return config!;
-  } finally {
-    process.env = saved;
-    process.argv = savedArgv;
-  }
-}
 
 const appConfig = () => jest.requireActual<typeof import('../app.config')>('../app.config');
 

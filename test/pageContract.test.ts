@@ -10,11 +10,12 @@ import { readFileSync } from 'fs';
 import { join, resolve } from 'path';
 
 import { renderAsync, screen, within } from '@testing-library/react-native';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ts from 'typescript';
 
+import { configWith } from './appConfigWith';
 import { parseUri } from '../src/addresses/uri';
 import * as bridgeChannel from '../src/bridge/bridgeChannel';
 import * as downloadFileNames from '../src/bridge/downloadFileName';
@@ -686,23 +687,12 @@ describe('push', () => {
 describe('App Links', () => {
   /** The app's build configuration with its defaults, as a build reads it. */
   function defaultConfig(): ExpoConfig {
-    const saved = { ...process.env };
-    delete process.env.ORVANE_BASE_URL;
-    delete process.env.ORVANE_PREVIEW;
-    process.env.GOOGLE_SERVER_CLIENT_ID = 'client.apps.example';
-    process.env.GOOGLE_SERVICES_JSON = './no-such-google-services.json';
-    try {
-      let config: ExpoConfig | undefined;
-      jest.isolateModules(() => {
-        const build = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>(
-          '../app.config',
-        );
-        config = build.default({ config: {} } as ConfigContext);
-      });
-      return config!;
-    } finally {
-      process.env = saved;
-    }
+    return configWith({
+      ORVANE_BASE_URL: undefined,
+      ORVANE_PREVIEW: undefined,
+      GOOGLE_SERVER_CLIENT_ID: 'client.apps.example',
+      GOOGLE_SERVICES_JSON: './no-such-google-services.json',
+    });
   }
 
   it('assetlinks.json names the app’s package, which no intent link may start', () => {

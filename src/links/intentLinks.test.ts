@@ -1,5 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
+import { configWith } from '../../test/appConfigWith';
 import { FakeIntentsModule, type StartedIntent } from '../../test/fakes/fakeIntentsModule';
 import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import type { IntentExtra } from './intentUri';
@@ -230,14 +229,7 @@ describe('planIntentLink for this app', () => {
   });
 
   it('names the application id the build gives the app', () => {
-    let config: ExpoConfig | undefined;
-    jest.isolateModules(() => {
-      const build = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>(
-        '../../app.config',
-      ).default;
-      config = build({ config: {} } as ConfigContext);
-    });
-    expect(config?.android?.package).toBe(APPLICATION_ID);
+    expect(configWith().android?.package).toBe(APPLICATION_ID);
   });
 });
 

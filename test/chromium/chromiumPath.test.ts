@@ -148,7 +148,7 @@ const ENVIRONMENTS: Record<Machine['platform'], Record<string, string>> = {
   linux: { HOME: '/home/dev', PATH: '/usr/local/bin:/usr/bin:/bin' },
 };
 
-const PACKAGED = '/tmp/chromium';
+const PACKAGED = '/opt/packaged/chromium';
 
 function fakeHost(machine: Machine) {
   const separator = machine.platform === 'win32' ? '\\' : '/';
@@ -158,7 +158,7 @@ function fakeHost(machine: Machine) {
   const host: ChromiumHost = {
     platform: machine.platform,
     arch: machine.arch ?? 'x64',
-    cwd: machine.platform === 'win32' ? 'C:\\work\\app' : '/work/app',
+    cwd: machine.platform === 'win32' ? 'C:\\dev\\kapto' : '/home/dev/kapto',
     isExecutableFile: (path) => installed.has(path),
     listDirectory: (dir) => {
       const prefix = dir.endsWith(separator) ? dir : dir + separator;
@@ -169,8 +169,8 @@ function fakeHost(machine: Machine) {
     },
     playwrightCoreDir:
       machine.platform === 'win32'
-        ? 'C:\\work\\app\\node_modules\\playwright-core'
-        : '/work/app/node_modules/playwright-core',
+        ? 'C:\\dev\\kapto\\node_modules\\playwright-core'
+        : '/home/dev/kapto/node_modules/playwright-core',
     playwrightChromium: () => machine.playwright,
     packagedChromium,
   };
@@ -518,18 +518,18 @@ describe('findSystemChromium on a faked machine', () => {
     {
       title: 'a relative PLAYWRIGHT_BROWSERS_PATH from where npm started',
       platform: 'linux',
-      env: { PLAYWRIGHT_BROWSERS_PATH: 'browsers', INIT_CWD: '/work/app/sub' },
+      env: { PLAYWRIGHT_BROWSERS_PATH: 'browsers', INIT_CWD: '/home/dev/kapto/sub' },
       installed: [
-        '/work/app/browsers/chromium-1248/chrome-linux64/chrome',
-        '/work/app/sub/browsers/chromium-1248/chrome-linux64/chrome',
+        '/home/dev/kapto/browsers/chromium-1248/chrome-linux64/chrome',
+        '/home/dev/kapto/sub/browsers/chromium-1248/chrome-linux64/chrome',
       ],
-      expected: '/work/app/sub/browsers/chromium-1248/chrome-linux64/chrome',
+      expected: '/home/dev/kapto/sub/browsers/chromium-1248/chrome-linux64/chrome',
     },
     {
       title: 'a relative PLAYWRIGHT_BROWSERS_PATH from the working folder',
       platform: 'win32',
       env: { PLAYWRIGHT_BROWSERS_PATH: '.browsers' },
-      installed: ['C:\\work\\app\\.browsers\\chromium-1248\\chrome-win64\\chrome.exe'],
+      installed: ['C:\\dev\\kapto\\.browsers\\chromium-1248\\chrome-win64\\chrome.exe'],
     },
     {
       title: 'PLAYWRIGHT_BROWSERS_PATH=0: inside playwright-core',
@@ -537,10 +537,10 @@ describe('findSystemChromium on a faked machine', () => {
       env: { PLAYWRIGHT_BROWSERS_PATH: '0' },
       installed: [
         linuxChrome(1248),
-        '/work/app/node_modules/playwright-core/.local-browsers/chromium-1200/chrome-linux64/chrome',
+        '/home/dev/kapto/node_modules/playwright-core/.local-browsers/chromium-1200/chrome-linux64/chrome',
       ],
       expected:
-        '/work/app/node_modules/playwright-core/.local-browsers/chromium-1200/chrome-linux64/chrome',
+        '/home/dev/kapto/node_modules/playwright-core/.local-browsers/chromium-1200/chrome-linux64/chrome',
     },
     {
       title: 'the newest revision first',
