@@ -16,8 +16,26 @@
       host.post(data, location.origin);
     },
   };
-  // The app's scripts and its decisions are for the web view's own document only.
-  if (window.parent !== window.top) return;
+  function tapped() {
+    return Boolean(navigator.userActivation && navigator.userActivation.isActive);
+  }
+  // Android asks about a frame's own navigation only when a frame cannot load the address.
+  function framesLoad(url) {
+    return /^(https?|about|data|blob):$/.test(new URL(url).protocol);
+  }
+  // The app's scripts are for the web view's own document only.
+  if (window.parent !== window.top) {
+    if (window.navigation) {
+      window.navigation.addEventListener('navigate', function (event) {
+        const url = event.destination.url;
+        if (!event.cancelable || framesLoad(url)) return;
+        if (!host.decide(url, { isForMainFrame: false, hasGesture: tapped() })) {
+          event.preventDefault();
+        }
+      });
+    }
+    return;
+  }
 
   host.documentStarted(location.href);
   (0, eval)(host.pageScripts());
@@ -36,7 +54,8 @@
         host.download(event.destination.url, event.downloadRequest);
         return;
       }
-      if (!host.decide(event.destination.url)) event.preventDefault();
+      const frame = { isForMainFrame: true, hasGesture: tapped() };
+      if (!host.decide(event.destination.url, frame)) event.preventDefault();
     });
   }
 

@@ -38,7 +38,9 @@ Module._extensions['.ts'] = (module, filename) => {
 };
 
 const { parseUri } = require(resolve(root, 'src/addresses/uri.ts'));
-const { decideNavigation } = require(resolve(root, 'src/links/navigationPolicy.ts'));
+const { decideNavigation, mainFrameRequest } = require(
+  resolve(root, 'src/links/navigationPolicy.ts'),
+);
 const { onBridgeMessage } = require(resolve(root, 'src/bridge/onBridgeMessage.ts'));
 const { FakeClipboard, FakeHaptics, FakeUrlLauncher } = require(
   resolve(root, 'test/fakes/fakePlatform.ts'),
@@ -115,7 +117,8 @@ let sink = 0;
 const navigation = await measure(
   (i) => {
     if (
-      decideNavigation({ url: ADDRESSES[i % ADDRESSES.length] }, baseUri, launcher) === 'navigate'
+      decideNavigation(mainFrameRequest(ADDRESSES[i % ADDRESSES.length]), baseUri, launcher) ===
+      'navigate'
     )
       sink += 1;
   },

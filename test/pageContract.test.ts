@@ -27,7 +27,7 @@ import * as pageShare from '../src/bridge/pageShare';
 import { googleTokenScript, registerPushScript } from '../src/bridge/scriptCalls';
 import * as googleSignIn from '../src/bridge/signInWithGoogle';
 import * as intentLinks from '../src/links/intentLinks';
-import { decideNavigation } from '../src/links/navigationPolicy';
+import { decideNavigation, mainFrameRequest } from '../src/links/navigationPolicy';
 import { sendingOwnAddressesToBrowser } from '../src/links/ownAddresses';
 import { fileInputScript } from '../src/pageScripts/fileInputScript';
 import { SHARE_ENVELOPE_KEY, SHARE_RECEIVER, shareScript } from '../src/pageScripts/shareScript';
@@ -475,7 +475,7 @@ describe('the link policy examples', () => {
       startIntentLink: async () => (ways.push('the app the link names'), false),
     };
     const decision = decideNavigation(
-      { url },
+      mainFrameRequest(url),
       BASE_URI,
       sendingOwnAddressesToBrowser(device, HOST),
     );

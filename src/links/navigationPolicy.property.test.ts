@@ -3,7 +3,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import { parseUri, type Uri } from '../addresses/uri';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, mainFrameRequest } from './navigationPolicy';
 
 const baseUri = parseUri('https://app.example.com') as Uri;
 
@@ -138,7 +138,7 @@ describe('decideNavigation for any text', () => {
       fc.assert(
         fc.property(text, launcherKind, (url, kind) => {
           const { launcher, opened } = launcherThat(kind);
-          const decision = decideNavigation({ url }, baseUri, launcher);
+          const decision = decideNavigation(mainFrameRequest(url), baseUri, launcher);
           expect(['navigate', 'prevent']).toContain(decision);
           expect(opened.length).toBeLessThanOrEqual(decision === 'navigate' ? 0 : 1);
         }),
@@ -158,7 +158,7 @@ describe('decideNavigation for any text', () => {
       fc.assert(
         fc.property(text, (url) => {
           const { launcher } = launcherThat('answers');
-          if (decideNavigation({ url }, baseUri, launcher) !== 'navigate') return;
+          if (decideNavigation(mainFrameRequest(url), baseUri, launcher) !== 'navigate') return;
           const origin = browserOrigin(url);
           if (origin) expect(origin).toEqual({ host: 'app.example.com', port: 443 });
         }),
@@ -205,7 +205,9 @@ describe('decideNavigation for well-formed http(s) addresses', () => {
           const stays = internal && !leaves;
 
           const { launcher, opened } = launcherThat('answers');
-          expect(decideNavigation({ url }, baseUri, launcher)).toBe(stays ? 'navigate' : 'prevent');
+          expect(decideNavigation(mainFrameRequest(url), baseUri, launcher)).toBe(
+            stays ? 'navigate' : 'prevent',
+          );
           expect(opened).toHaveLength(stays ? 0 : 1);
           if (!stays) expect(opened[0]!.startsWith(`${scheme.toLowerCase()}://`)).toBe(true);
         }),

@@ -3,7 +3,8 @@ import { URL as WhatwgUrl } from 'node:url';
 import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import { parseUri, type Uri } from '../addresses/uri';
 import { parseIntentUri } from './intentUri';
-import { decideNavigation } from './navigationPolicy';
+import type { NavigationRequest } from '../webView/WebViewController';
+import { decideNavigation, mainFrameRequest } from './navigationPolicy';
 
 function uri(text: string): Uri {
   const parsed = parseUri(text);
@@ -15,7 +16,7 @@ const baseUri = uri('https://app.example.com');
 
 function decide(url: string) {
   const launcher = new FakeUrlLauncher();
-  const decision = decideNavigation({ url }, baseUri, launcher);
+  const decision = decideNavigation(mainFrameRequest(url), baseUri, launcher);
   return { decision, opened: launcher.opened };
 }
 
@@ -231,7 +232,7 @@ describe('decideNavigation for intent links', () => {
   async function decideIntent(url: string, appTakesIt: boolean) {
     const launcher = new FakeUrlLauncher();
     launcher.takesIntent = () => appTakesIt;
-    const decision = decideNavigation({ url }, baseUri, launcher);
+    const decision = decideNavigation(mainFrameRequest(url), baseUri, launcher);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // What Android would start of each link handed over: the data it views.
     const started = launcher.intentLinks.map((link) => parseIntentUri(link)?.data);
@@ -309,11 +310,79 @@ describe('decideNavigation with a failing launcher', () => {
   ])('still prevents, synchronously, when the launcher %s', async (_, launcher) => {
     const openExternal = jest.fn(launcher.openExternal);
     const startIntentLink = jest.fn(launcher.openExternal);
-    expect(decideNavigation({ url: 'tel:+5511' }, baseUri, { openExternal, startIntentLink })).toBe(
-      'prevent',
-    );
+    expect(
+      decideNavigation(mainFrameRequest('tel:+5511'), baseUri, { openExternal, startIntentLink }),
+    ).toBe('prevent');
     expect(openExternal).toHaveBeenCalledWith('tel:+5511');
     // A rejection nobody handles would fail this test once the queue runs.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+});
+
+describe('decideNavigation by frame and tap', () => {
+  const SCANNER = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
+
+  function decideAsked(url: string, asked: Partial<NavigationRequest>) {
+    const launcher = new FakeUrlLauncher();
+    const request = { ...mainFrameRequest(url), hasGesture: false, ...asked };
+    const decision = decideNavigation(request, baseUri, launcher);
+    return { decision, handedOver: [...launcher.opened, ...launcher.intentLinks] };
+  }
+
+  // What an ad, a chat widget or a compromised partner frame tries on its own.
+  const APP_LINKS = [
+    'market://details?id=com.golpe.app',
+    'tel:+5511999999999',
+    'sms:+5511999999999?body=PIX%20para%20golpista',
+    SCANNER,
+    'mailto:suporte@golpe.example',
+  ];
+
+  it.each(APP_LINKS)('a frame opens nothing untapped, and stays where it is: %s', (url) => {
+    expect(decideAsked(url, { isForMainFrame: false })).toEqual({
+      decision: 'prevent',
+      handedOver: [],
+    });
+  });
+
+  it.each(APP_LINKS)('a frame tapped opens another app as the page would: %s', (url) => {
+    expect(decideAsked(url, { isForMainFrame: false, hasGesture: true })).toEqual({
+      decision: 'prevent',
+      handedOver: [url],
+    });
+  });
+
+  it('the main frame opens other apps with or without a tap, as before', () => {
+    expect(decideAsked('tel:+5511', { hasGesture: false }).handedOver).toEqual(['tel:+5511']);
+  });
+
+  // Android never asks about these for a frame; should it, the frame keeps loading.
+  it.each([
+    'https://pagamentos.example/3ds',
+    'http://video.example/embed',
+    'https://app.example.com/downloads/extrato.pdf',
+    'about:blank',
+    'data:text/html,oi',
+    'blob:https://pagamentos.example/0b6e',
+  ])('a frame loads in itself what a frame can load: %s', (url) => {
+    expect(decideAsked(url, { isForMainFrame: false })).toEqual({
+      decision: 'navigate',
+      handedOver: [],
+    });
+  });
+
+  it.each([
+    ['a service page', 'https://app.example.com/extrato', 'navigate', []],
+    ['another site', 'https://golpe.example/', 'prevent', []],
+    ['a report', 'https://app.example.com/relatorios/2026.pdf', 'prevent', []],
+    ['the dialler', 'tel:+5511', 'prevent', []],
+  ] as const)(
+    'a repeated question about %s only answers, its first asking having opened what it opens',
+    (_, url, decision, handedOver) => {
+      expect(decideAsked(url, { repeated: true, hasGesture: true })).toEqual({
+        decision,
+        handedOver,
+      });
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { renderInApp } from '../../test/renderInApp';
 import { WebShellPage } from './WebShellPage';
+import { mainFrameRequest } from '../links/navigationPolicy';
 
 async function renderPage() {
   const fakes = fakeAppServices();
@@ -31,7 +32,8 @@ describe('WebShellPage wiring', () => {
 
   it('decides the page’s navigations by the link policy', async () => {
     const { controller, launcher } = await renderPage();
-    const decide = (url: string) => controller.delegate.onNavigationRequest?.({ url });
+    const decide = (url: string) =>
+      controller.delegate.onNavigationRequest?.(mainFrameRequest(url));
     expect(decide('https://app.example.com/conta')).toBe('navigate');
     expect(decide('https://app.example.com/downloads/extrato.pdf')).toBe('prevent');
     expect(decide('tel:+5511999999999')).toBe('prevent');

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
-import { ANDROID_DEFAULT_USER_AGENT, mountDispatcher } from '../../test/fakes/fakeAndroidWebView';
+import {
+  ANDROID_DEFAULT_USER_AGENT,
+  mountDispatcher,
+  type FakeAndroidWebView,
+} from '../../test/fakes/fakeAndroidWebView';
 import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { renderInApp } from '../../test/renderInApp';
 import { handler } from '../../test/renderWebViewSurface';
@@ -198,5 +202,118 @@ describe('WebShellPage first load on Android', () => {
       expect(mountDispatcher.appEnded).toBe(false);
       expect(mountDispatcher.views[1]!.requests).toEqual([{ url: EXTRATO, ...WITH_SETTINGS }]);
     });
+  });
+});
+
+// The session history as Chromium keeps it, under the real controller and the shell: the view
+// must end on the page the user was on, and a back press go where it went before.
+describe('WebShellPage navigations answered late on Android', () => {
+  const INICIO = 'https://app.example.com/';
+  const CONTA = 'https://app.example.com/conta';
+  const GOLPE = 'https://golpe.example/entrar';
+
+  /** The page on [INICIO, CONTA], at CONTA, with the shell's page starts recorded. */
+  async function onConta() {
+    mountDispatcher.sessionHistory = true;
+    const page = await renderPage();
+    mountDispatcher.frame();
+    const view = mountDispatcher.views[0]!;
+    await act(async () => view.pageNavigates(CONTA));
+    return { ...page, view };
+  }
+
+  async function pressBack(backButton: { press(): void }) {
+    await act(async () => backButton.press());
+    mountDispatcher.frame();
+  }
+
+  type View = FakeAndroidWebView;
+  it.each<[string, (view: View) => void]>([
+    ['a tapped link (an added entry)', (view) => view.pageNavigates(GOLPE, { answer: 'late' })],
+    [
+      'the repeat reaching JS first',
+      (view) => view.pageNavigates(GOLPE, { answer: 'late', repeatFirst: true }),
+    ],
+    [
+      'location.replace (a replaced entry)',
+      (view) => view.pageNavigates(GOLPE, { answer: 'late', replace: true }),
+    ],
+    [
+      'a page that would push a route at once',
+      (view) => {
+        view.pageNavigates(GOLPE, { answer: 'late' });
+        if (view.url === GOLPE) view.pushState(`${GOLPE}/passo-2`);
+      },
+    ],
+    [
+      'an intent: link while loading (an error page in the entry)',
+      (view) =>
+        view.pageNavigates('intent://pix#Intent;scheme=golpe;end', {
+          answer: 'late',
+          replace: true,
+        }),
+    ],
+    [
+      'twenty refusals in time first',
+      (view) => {
+        for (let i = 0; i < 20; i += 1) view.pageNavigates(`${GOLPE}?n=${i}`);
+        view.pageNavigates(GOLPE, { answer: 'late' });
+      },
+    ],
+  ])('a refusal answered late after %s leaves the page and its history', async (_, navigate) => {
+    const { view, backButton } = await onConta();
+
+    await act(async () => navigate(view));
+    mountDispatcher.frame();
+
+    expect({ url: view.url, history: view.history, at: view.historyIndex }).toEqual({
+      url: CONTA,
+      history: [INICIO, CONTA],
+      at: 1,
+    });
+    await pressBack(backButton);
+    expect(view.url).toBe(INICIO);
+  });
+
+  it.each([false, true])(
+    'an allowed link answered late loads once, through the repeat (repeat first: %p)',
+    async (repeatFirst) => {
+      const EXTRATO = 'https://app.example.com/extrato';
+      const { view, backButton, launcher } = await onConta();
+
+      await act(async () => view.pageNavigates(EXTRATO, { answer: 'late', repeatFirst }));
+      mountDispatcher.frame();
+
+      expect(view.history).toEqual([INICIO, CONTA, EXTRATO]);
+      expect(view.requests.filter(({ url }) => url === EXTRATO)).toHaveLength(1);
+      expect(launcher.opened).toEqual([]);
+      await pressBack(backButton);
+      expect(view.url).toBe(CONTA);
+    },
+  );
+
+  it.each([false, true])(
+    'another app opens once for a late refusal, whichever question comes first (repeat first: %p)',
+    async (repeatFirst) => {
+      const { view, launcher } = await onConta();
+
+      await act(async () => view.pageNavigates('tel:+5511', { answer: 'late', repeatFirst }));
+      mountDispatcher.frame();
+
+      expect(launcher.opened).toEqual(['tel:+5511']);
+      expect(view.history).toEqual([INICIO, CONTA]);
+    },
+  );
+
+  it.each([
+    ['untapped, opens nothing', false, []],
+    ['tapped, opens the dialler', true, ['tel:+5511']],
+  ])('a frame’s navigation to another app, %s', async (_, gesture, opened) => {
+    const { view, launcher } = await onConta();
+
+    await act(async () => view.pageNavigates('tel:+5511', { frame: 'subframe', gesture }));
+
+    expect(launcher.opened).toEqual(opened);
+    expect(view.url).toBe(CONTA);
   });
 });

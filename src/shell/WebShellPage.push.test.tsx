@@ -251,11 +251,6 @@ describe('WebShellPage and push', () => {
 
     it.each<[string, boolean, (delegate: NavigationDelegate) => void]>([
       ['a page start at another address', false, (d) => d.onPageStarted?.(`${ORIGIN}outra`)],
-      [
-        'a refused page that loaded all the same',
-        false,
-        (d) => d.onRefusedPageLoaded?.('https://evil.example/'),
-      ],
       ['a new fragment of the same page', true, (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`)],
     ])(
       'after %s while the chooser is up, the token is handed over: %p',

@@ -1,5 +1,5 @@
 import { parseUri } from '../addresses/uri';
-import { decideNavigation } from '../links/navigationPolicy';
+import { decideNavigation, mainFrameRequest } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
 import { loadRoutedPage } from './pageState';
 
@@ -22,7 +22,8 @@ export function openAppLink(url: string, context: PageContext): void {
   const uri = parseUri(url);
   if (!uri || (uri.scheme !== 'https' && uri.scheme !== 'http')) return;
   if (uri.host !== state.baseUri.host) return;
-  if (decideNavigation({ url: uri.text }, state.baseUri, services.launcher) !== 'navigate') return;
+  const request = mainFrameRequest(uri.text);
+  if (decideNavigation(request, state.baseUri, services.launcher) !== 'navigate') return;
   loadRoutedPage(state, uri);
 }
 

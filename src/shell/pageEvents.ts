@@ -37,7 +37,6 @@ export function pageEventCallbacks(
       state.pageCommitted = true;
       updateView(state, { offline: false });
     },
-    onRefusedPageLoaded: (url) => notePageStart(state, url),
     // A new view paints nothing until its page does: the dark again until then.
     onNativeViewReplaced: () => {
       state.pageCommitted = false;

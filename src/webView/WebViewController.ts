@@ -4,7 +4,20 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-export type NavigationRequest = { url: string };
+/** A navigation the web view asks about, as Android's WebResourceRequest describes it. */
+export type NavigationRequest = {
+  url: string;
+  /** The main frame navigates; false for an embedded frame's navigation of its own. */
+  isForMainFrame: boolean;
+  /** A tap or a key press in the navigating frame started it. */
+  hasGesture: boolean;
+  isRedirect: boolean;
+  /**
+   * Asked again about a navigation the web view held back when the first answer came late: the
+   * decision counts, but whatever it does besides (opening another app) was done for the first.
+   */
+  repeated: boolean;
+};
 
 export type WebResourceError = {
   /** True when the document itself failed, not one of its resources or frames. */
@@ -22,11 +35,6 @@ export type NavigationDelegate = {
   /** Loading progress of the current page, an integer from 0 to 100. */
   onProgress?: (progress: number) => void;
   onWebResourceError?: (error: WebResourceError) => void;
-  /**
-   * A page the decision refused loaded all the same (the web view waited no longer for it), and
-   * the web view is taken back from it; none of its other events are reported.
-   */
-  onRefusedPageLoaded?: (url: string) => void;
   /** The native view is about to be made anew (its renderer was lost); nothing is painted yet. */
   onNativeViewReplaced?: () => void;
 };
@@ -118,8 +126,10 @@ export interface WebViewController {
     onMessage: (message: JavaScriptMessage) => void,
   ): Promise<void>;
   /**
-   * The decision is asked for navigations the page starts in its main frame, and for links that
-   * ask for a new window: those load in place when allowed, never in a second window.
+   * The decision is asked for navigations the page starts in its main frame, for links that ask
+   * for a new window (those load in place when allowed, never in a second window), and for a
+   * frame's own navigations to addresses a frame cannot load. A navigation goes ahead only once
+   * the decision allowed it, however late it came.
    */
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   /** The user agent the web view sends now, or null when it cannot tell. */

@@ -23,7 +23,10 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
 const loadUrl = jest.mocked(Commands.loadUrl);
 const answerLockedRequest = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
 
-/** A navigation request as the Android view sends it; a lock makes it wait for the answer. */
+/**
+ * A navigation request as the patched Android view sends it (RNCWebViewClient.createNavigationEvent
+ * over createWebViewEvent); a lock makes it wait for the answer.
+ */
 function loadRequest(url: string, lockIdentifier: number) {
   return {
     nativeEvent: {
@@ -32,13 +35,22 @@ function loadRequest(url: string, lockIdentifier: number) {
       title: '',
       canGoBack: false,
       canGoForward: false,
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect: false,
       lockIdentifier,
-      isTopFrame: true,
-      navigationType: 'other',
-      mainDocumentURL: url,
     },
   };
 }
+
+/** What the policy is handed for such a request. */
+const asked = (url: string) => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: false,
+  isRedirect: false,
+  repeated: false,
+});
 
 async function deciding(decision: NavigationDecision) {
   const controller = await renderSurface();
@@ -48,6 +60,32 @@ async function deciding(decision: NavigationDecision) {
 }
 
 describe('WebViewSurface navigation requests', () => {
+  // The patch's repeat of a question answered too late: TopShouldStartLoadWithRequestEvent, which
+  // the library's JS answers with the loadUrl command (WebView.android.tsx).
+  it.each([
+    ['navigate', [[NATIVE_VIEW_REF, 'https://app.example.com/a']]],
+    ['prevent', []],
+  ] as const)(
+    'loads a repeated question the decision answers %s, by the library',
+    async (decision, loads) => {
+      const { onNavigationRequest } = await deciding(decision);
+      const { lockIdentifier: _, ...repeat } = loadRequest(
+        'https://app.example.com/a',
+        0,
+      ).nativeEvent;
+
+      handler('onShouldStartLoadWithRequest')({
+        nativeEvent: { ...repeat, unansweredLockIdentifier: 5 },
+      });
+
+      expect(onNavigationRequest.mock.calls).toEqual([
+        [{ ...asked('https://app.example.com/a'), repeated: true }],
+      ]);
+      expect(answerLockedRequest).not.toHaveBeenCalled();
+      expect(loadUrl.mock.calls).toEqual(loads);
+    },
+  );
+
   it.each([
     ['navigate', true],
     ['prevent', false],
@@ -59,7 +97,7 @@ describe('WebViewSurface navigation requests', () => {
       handler('onShouldStartLoadWithRequest')(loadRequest('https://app.example.com/a', 7));
 
       // Nothing awaited: the native view is blocked on this answer.
-      expect(onNavigationRequest.mock.calls).toEqual([[{ url: 'https://app.example.com/a' }]]);
+      expect(onNavigationRequest.mock.calls).toEqual([[asked('https://app.example.com/a')]]);
       expect(answerLockedRequest.mock.calls).toEqual([[answer, 7]]);
     },
   );
@@ -76,7 +114,7 @@ describe('WebViewSurface navigation requests', () => {
 
     handler('onShouldStartLoadWithRequest')(loadRequest(url, 3));
 
-    expect(onNavigationRequest).toHaveBeenCalledWith({ url });
+    expect(onNavigationRequest).toHaveBeenCalledWith(asked(url));
     expect(answerLockedRequest.mock.calls).toEqual([[false, 3]]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();
@@ -91,7 +129,7 @@ describe('WebViewSurface new-window requests', () => {
       handler('onOpenWindow')({ nativeEvent: { targetUrl: 'https://app.example.com/nova' } }),
     );
 
-    expect(onNavigationRequest).toHaveBeenCalledWith({ url: 'https://app.example.com/nova' });
+    expect(onNavigationRequest).toHaveBeenCalledWith(asked('https://app.example.com/nova'));
     expect(loadUrl.mock.calls).toEqual([[NATIVE_VIEW_REF, 'https://app.example.com/nova']]);
   });
 
@@ -100,7 +138,7 @@ describe('WebViewSurface new-window requests', () => {
 
     await act(() => handler('onOpenWindow')({ nativeEvent: { targetUrl: 'https://evil.com/' } }));
 
-    expect(onNavigationRequest).toHaveBeenCalledWith({ url: 'https://evil.com/' });
+    expect(onNavigationRequest).toHaveBeenCalledWith(asked('https://evil.com/'));
     expect(loadUrl).not.toHaveBeenCalled();
   });
 });

@@ -73,8 +73,9 @@ export function WebViewSurface({ controller, style }: Props) {
       setSupportMultipleWindows={false}
       downloadingMessage={DOWNLOAD_STARTED}
       lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_REFUSED}
+      // The whole event: the app's patch adds the frame, the tap and the redirect to it.
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        controller.shouldStartLoad(request.url)
+        controller.shouldStartLoad(request)
       }
       // Not sent while multiple windows are off; should a window view be made all the same, it
       // cancels its loads and hands the address here, where the policy decides.

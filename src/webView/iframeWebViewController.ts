@@ -21,14 +21,16 @@ import { DOWNLOAD_STARTED } from './downloadTexts';
 export type PreviewWebViewHost = {
   pageScripts(): string;
   post(data: string, sourceOrigin: string): void;
-  /** True lets the navigation go on. */
-  decide(url: string): boolean;
+  /** True lets the navigation go on; `frame` says which frame navigates and whether from a tap. */
+  decide(url: string, frame: FrameOfNavigation): boolean;
   openWindow(url: string): void;
   /** An http(s) download the page started; `suggestedName` is its download attribute's. */
   download(url: string, suggestedName: string): void;
   documentStarted(url: string): void;
   documentParsed(): void;
 };
+
+export type FrameOfNavigation = { isForMainFrame: boolean; hasGesture: boolean };
 
 export const PREVIEW_HOST_KEY = '__orvanePreviewWebView';
 
@@ -204,17 +206,18 @@ export class IframeWebViewController implements WebViewController {
   private readonly host: PreviewWebViewHost = {
     pageScripts: () => this.messages.pageScripts(),
     post: (data, sourceOrigin) => this.messages.received(data, sourceOrigin),
-    decide: (url) => {
+    decide: (url, frame) => {
       const decide = this.delegate.onNavigationRequest;
-      const allowed = decide ? decide({ url }) === 'navigate' : true;
-      if (allowed) {
+      const request = { url, ...frame, isRedirect: false, repeated: false };
+      const allowed = decide ? decide(request) === 'navigate' : true;
+      if (allowed && frame.isForMainFrame) {
         this.pendingUrl = url;
         this.reportLoadStart(url);
       }
       return allowed;
     },
     openWindow: (url) => {
-      if (this.host.decide(url)) this.navigate(url);
+      if (this.host.decide(url, { isForMainFrame: true, hasGesture: true })) this.navigate(url);
     },
     download: (url, suggestedName) => {
       // Android's download listener gets the response's headers, never the page's own name.

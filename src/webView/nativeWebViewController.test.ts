@@ -4,12 +4,10 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { parseUri, type Uri } from '../addresses/uri';
 import {
   NativeWebViewController,
-  REFUSAL_MEMORY_MS,
-  REFUSALS_KEPT,
   RENDERER_LOSS_WINDOW_MS,
   WEB_VIEW_DEFAULT_USER_AGENT,
 } from './nativeWebViewController';
-import type { NavigationDelegate, WebResourceError } from './WebViewController';
+import type { NavigationRequest, WebResourceError } from './WebViewController';
 import { FakePageWindow } from '../../test/fakes/fakePageWindow';
 import { FILE_RECEIVER, fileInputScript } from '../pageScripts/fileInputScript';
 import { PAGE_SENDER } from '../pageScripts/senderScript';
@@ -280,199 +278,88 @@ describe('NativeWebViewController file chooser', () => {
 // react-native-webview's RNCWebViewClient.shouldOverrideUrlLoading (lines 94-129) waits 250 ms
 // for the answer and then lets the navigation go ahead; the JS side still runs the decision,
 // and the load's start (doUpdateVisitedHistory, lines 73-82) reaches JS after it.
-describe('NativeWebViewController navigations let through against a refusal', () => {
-  const SERVICE = 'https://app.example.com/';
-  const SHOWN = 'https://app.example.com/conta';
-  const REFUSED = 'https://elsewhere.example/';
+describe('NativeWebViewController navigation questions', () => {
+  /** A controller whose delegate records each request and allows the service's pages only. */
+  async function asking() {
+    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
+    const asked: NavigationRequest[] = [];
+    await controller.setNavigationDelegate({
+      onNavigationRequest: (request) => {
+        asked.push(request);
+        return request.url.startsWith('https://app.example.com/') ? 'navigate' : 'prevent';
+      },
+    });
+    return { controller, asked };
+  }
 
-  /** A delegate that keeps the service's pages and refuses every other address, recording the rest. */
-  function policyDelegate() {
+  it.each([
+    [
+      'the patch’s fields as Android gave them',
+      { isForMainFrame: false, hasGesture: true, isRedirect: false, lockIdentifier: 3 },
+      { isForMainFrame: false, hasGesture: true, isRedirect: false, repeated: false },
+    ],
+    [
+      'a redirect of the main frame',
+      { isForMainFrame: true, hasGesture: false, isRedirect: true, lockIdentifier: 4 },
+      { isForMainFrame: true, hasGesture: false, isRedirect: true, repeated: false },
+    ],
+    [
+      'the main frame, untapped, when the event has no fields of the patch',
+      { lockIdentifier: 5 },
+      { isForMainFrame: true, hasGesture: false, isRedirect: false, repeated: false },
+    ],
+    [
+      'a repeat when Android asks again about a lock it held back',
+      { isForMainFrame: true, hasGesture: true, isRedirect: false, unansweredLockIdentifier: 6 },
+      { isForMainFrame: true, hasGesture: true, isRedirect: false, repeated: true },
+    ],
+  ])('hands the policy %s', async (_, question, request) => {
+    const { controller, asked } = await asking();
+
+    controller.shouldStartLoad({ url: 'https://elsewhere.example/', ...question });
+
+    expect(asked).toEqual([{ url: 'https://elsewhere.example/', ...request }]);
+  });
+
+  it.each([
+    ['a service page of the main frame', 'https://app.example.com/extrato', true, true],
+    ['another site of the main frame', 'https://elsewhere.example/', true, false],
+    // The library's load would go to the main frame, not to the frame that asked.
+    ['a frame’s page', 'https://app.example.com/extrato', false, false],
+  ])('answers a repeat about %s with the policy’s answer', async (_, url, mainFrame, loads) => {
+    const { controller } = await asking();
+    const question = { url, isForMainFrame: mainFrame, unansweredLockIdentifier: 9 };
+
+    expect(controller.shouldStartLoad(question)).toBe(loads);
+  });
+
+  it('takes an allowed repeat as the app’s own load: the failed page no longer holds its start back', async () => {
+    const { controller } = await asking();
     const reported: string[] = [];
-    const delegate: NavigationDelegate = {
-      onNavigationRequest: ({ url }) => (url.startsWith(SERVICE) ? 'navigate' : 'prevent'),
-      onPageStarted: (url) => void reported.push(`started ${url}`),
-      onProgress: (percent) => void reported.push(`progress ${percent}`),
-      onPageFinished: (url) => void reported.push(`finished ${url}`),
-      onWebResourceError: (error) => void reported.push(`failed ${error.url}`),
-      onRefusedPageLoaded: (url) => void reported.push(`left ${url}`),
-    };
-    return { delegate, reported };
-  }
+    const FAILED = 'https://app.example.com/conta';
+    await controller.setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageStarted: (url) => void reported.push(url),
+    });
+    controller.mainFrameFailed({ url: FAILED, canGoBack: false, code: -2 });
 
-  /** A view showing SHOWN, loaded and reported, with a clock the test moves. */
-  async function showing({ canGoBack = true } = {}) {
-    let now = 1_000_000;
-    const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => now);
-    const { delegate, reported } = policyDelegate();
-    await controller.setNavigationDelegate(delegate);
-    const view = nativeView('attached');
-    controller.attachNativeView(view);
-    controller.pageStarted({ url: SHOWN, canGoBack });
-    controller.pageFinished({ url: SHOWN, canGoBack });
-    reported.length = 0;
-    return {
-      controller,
-      view,
-      reported,
-      advance: (ms: number) => void (now += ms),
-    };
-  }
+    controller.shouldStartLoad({ url: FAILED, unansweredLockIdentifier: 1 });
+    controller.pageStarted({ url: FAILED, canGoBack: false });
 
-  it.each([
-    ['with back history', true, 'going back', (view: NativeView) => [[view]]],
-    ['without', false, 'loading the page shown before', (view: NativeView) => [[view, SHOWN]]],
-  ])(
-    '%s, backs out of a refused page that starts by %s, reported only as left',
-    async (_history, canGoBack, _how, commands) => {
-      const { controller, view, reported } = await showing();
-
-      expect(controller.shouldStartLoad(REFUSED)).toBe(false);
-      controller.pageStarted({ url: REFUSED, canGoBack });
-
-      expect(commandLog()).toEqual(commands(view));
-      expect(reported).toEqual([`left ${REFUSED}`]);
-    },
-  );
-
-  it('keeps the refused document from the shell until the page before starts again', async () => {
-    const { controller, reported } = await showing({ canGoBack: false });
-
-    controller.shouldStartLoad(REFUSED);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-    controller.pageProgressed({ url: REFUSED, canGoBack: true, progress: 0.7 });
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-    controller.pageFinished({ url: REFUSED, canGoBack: true });
-    controller.mainFrameFailed({ url: REFUSED, canGoBack: true, code: -2 });
-    // Until the view is back, the controller answers for the page the shell was shown.
-    await expect(controller.currentUrl()).resolves.toBe(SHOWN);
-    await expect(controller.canGoBack()).resolves.toBe(false);
-
-    controller.pageStarted({ url: SHOWN, canGoBack: false });
-    controller.pageProgressed({ url: SHOWN, canGoBack: false, progress: 0.5 });
-    controller.pageFinished({ url: SHOWN, canGoBack: false });
-
-    expect(reported).toEqual([
-      `left ${REFUSED}`,
-      `started ${SHOWN}`,
-      'progress 50',
-      `finished ${SHOWN}`,
-    ]);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([FAILED]);
   });
 
-  // Android reports a failed load's finish and error before its error page's history update.
-  it('keeps a refused load that failed from the shell, and backs out at its start', async () => {
-    const { controller, view, reported } = await showing();
-
-    controller.shouldStartLoad(REFUSED);
-    controller.pageFinished({ url: REFUSED, canGoBack: true });
-    controller.mainFrameFailed({ url: REFUSED, canGoBack: true, code: -6 });
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-    controller.pageStarted({ url: SHOWN, canGoBack: true });
-
-    expect(commandLog()).toEqual([[view]]);
-    expect(reported).toEqual([`left ${REFUSED}`, `started ${SHOWN}`]);
-  });
-
-  it('backs out of each refusal once', async () => {
-    const { controller, reported } = await showing();
-
-    controller.shouldStartLoad(REFUSED);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-    controller.pageStarted({ url: SHOWN, canGoBack: true });
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-
-    expect(goBack).toHaveBeenCalledTimes(1);
-    expect(reported).toEqual([`left ${REFUSED}`, `started ${SHOWN}`, `started ${REFUSED}`]);
-  });
-
-  it.each([
-    ['another page after a refusal that loaded nothing', REFUSED, 'https://app.example.com/b'],
-    ['an allowed page answered late', 'https://app.example.com/b', 'https://app.example.com/b'],
-  ])('reports %s as any page', async (_what, asked, started) => {
-    const { controller, reported } = await showing();
-
-    controller.shouldStartLoad(asked);
-    controller.pageStarted({ url: started, canGoBack: true });
-    controller.pageFinished({ url: started, canGoBack: true });
-
-    expect(commandLog()).toEqual([]);
-    expect(reported).toEqual([`started ${started}`, `finished ${started}`]);
-    await expect(controller.currentUrl()).resolves.toBe(started);
-  });
-
-  it.each([
-    [REFUSAL_MEMORY_MS - 1, 'backed out of', 1, [`left ${REFUSED}`]],
-    [REFUSAL_MEMORY_MS, 'reported', 0, [`started ${REFUSED}`]],
-  ])('a start %p ms after the refusal is %s', async (elapsed, _what, goBacks, expected) => {
-    const { controller, reported, advance } = await showing();
-
-    controller.shouldStartLoad(REFUSED);
-    advance(elapsed);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-
-    expect(goBack).toHaveBeenCalledTimes(goBacks);
-    expect(reported).toEqual(expected);
-  });
-
-  it(`remembers the last ${REFUSALS_KEPT} refused addresses only`, async () => {
-    const { controller, reported } = await showing();
-    const refused = Array.from({ length: REFUSALS_KEPT + 1 }, (_, i) => `${REFUSED}${i}`);
-
-    for (const url of refused) controller.shouldStartLoad(url);
-    controller.pageStarted({ url: refused[0]!, canGoBack: true });
-    controller.pageStarted({ url: refused[1]!, canGoBack: true });
-
-    expect(reported).toEqual([`started ${refused[0]}`, `left ${refused[1]}`]);
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['a load', (controller: NativeWebViewController) => controller.loadRequest(uri(REFUSED))],
-    ['a goBack', (controller: NativeWebViewController) => controller.goBack()],
-  ])('never backs out of a page the app itself started with %s', async (_what, navigate) => {
-    const { controller, reported } = await showing();
-
-    controller.shouldStartLoad(REFUSED);
-    await navigate(controller);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-
-    expect(reported).toEqual([`started ${REFUSED}`]);
-  });
-
-  it('reloads the page shown before, not the refused one, after the renderer is lost', async () => {
-    const { controller } = await showing();
-    controller.shouldStartLoad(REFUSED);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
+  it('reloads the page the view was on after a lost renderer, the load the app let through being its own', async () => {
+    const { controller } = await asking();
+    controller.attachNativeView(nativeView('attached'));
+    controller.shouldStartLoad({
+      url: 'https://app.example.com/extrato',
+      unansweredLockIdentifier: 2,
+    });
 
     controller.renderProcessGone({ didCrash: false });
 
-    expect(controller.getSettings().source).toEqual({ uri: SHOWN });
-  });
-
-  it('sends the back-out to a view attached again later', async () => {
-    const { controller, view } = await showing();
-    controller.attachNativeView(null);
-
-    controller.shouldStartLoad(REFUSED);
-    controller.pageStarted({ url: REFUSED, canGoBack: true });
-    expect(goBack).not.toHaveBeenCalled();
-    controller.attachNativeView(view);
-
-    expect(commandLog()).toEqual([[view]]);
-  });
-
-  it('leaves the view as it is when no page was shown before, keeping the start from the shell', async () => {
-    const controller = new NativeWebViewController(pageMessagesWithoutFiles);
-    const { delegate, reported } = policyDelegate();
-    await controller.setNavigationDelegate(delegate);
-    controller.attachNativeView(nativeView('attached'));
-
-    controller.shouldStartLoad(REFUSED);
-    controller.pageStarted({ url: REFUSED, canGoBack: false });
-
-    expect(commandLog()).toEqual([]);
-    expect(reported).toEqual([`left ${REFUSED}`]);
+    expect(controller.getSettings().source).toEqual({ uri: 'https://app.example.com/extrato' });
   });
 });
 

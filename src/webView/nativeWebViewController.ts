@@ -5,6 +5,7 @@ import type {
   JavaScriptMessage,
   JavaScriptMode,
   NavigationDelegate,
+  NavigationRequest,
   PageMessages,
   PageMessagesFactory,
   PageService,
@@ -24,16 +25,6 @@ export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
  * offline view instead of being loaded once more.
  */
 export const RENDERER_LOSS_WINDOW_MS = 10_000;
-
-/**
- * How long a refused address is remembered. The library lets a navigation go ahead when the
- * answer is late, and the load then starts shortly after the answer; a start much later is
- * some other load of the same address.
- */
-export const REFUSAL_MEMORY_MS = 60_000;
-
-/** How many refused addresses are remembered at most; the oldest is forgotten first. */
-export const REFUSALS_KEPT = 16;
 
 /** The props of the library's web view that the controller's settings decide. */
 export type SurfaceSettings = {
@@ -56,6 +47,21 @@ export type SurfaceSettings = {
 
 /** What the library reports with each page event. */
 export type PageEvent = { url: string; canGoBack: boolean };
+
+/**
+ * The library's question before a navigation (RNCWebViewClient.shouldOverrideUrlLoading), with
+ * what the app's patch adds from Android's WebResourceRequest. When the answer came too late
+ * the web view held the navigation back and asks again with the unanswered lock: the library's
+ * JS then loads the address itself if the answer allows it.
+ */
+export type NavigationQuestion = {
+  url: string;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+  lockIdentifier?: number;
+  unansweredLockIdentifier?: number;
+};
 
 /**
  * What the library reports with a lost renderer (RNCWebViewClient.onRenderProcessGone): whether
@@ -97,13 +103,6 @@ export class NativeWebViewController implements WebViewController {
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
-  /** Addresses the delegate refused and when, oldest first; one entry an address. */
-  private readonly refusals: { url: string; at: number }[] = [];
-  /**
-   * The refused address whose document the view is being taken back from, until another page
-   * starts: its events are not the shell's.
-   */
-  private refusedDocument: string | null = null;
   private readonly messages: PageMessages;
 
   /** `createMessages` makes the reader of what the pages post; `now` is the clock, in milliseconds. */
@@ -164,7 +163,6 @@ export class NativeWebViewController implements WebViewController {
     this.load(uri.text);
   }
 
-  /** While a refused document is backed out of, this and canGoBack answer for the page before. */
   async currentUrl(): Promise<string | null> {
     return this.url;
   }
@@ -210,28 +208,32 @@ export class NativeWebViewController implements WebViewController {
   };
 
   /**
-   * Answers the library's question before a navigation of the main frame; synchronous. The
-   * library waits 250 ms for it and then lets the navigation go ahead
-   * (RNCWebViewClient.shouldOverrideUrlLoading), so a refusal is remembered: a page start of
-   * that address is a load that went through all the same, and is backed out of.
+   * Answers the library's question before a navigation; synchronous. The patched library waits
+   * 250 ms for it, then holds the navigation back and asks again: a refused page never loads.
+   * The first question always reaches JS, so what the decision does besides answering is done
+   * there; an allowed repeat of the main frame is loaded by the library, as the app's own load.
    */
-  shouldStartLoad(url: string): boolean {
+  shouldStartLoad(question: NavigationQuestion): boolean {
     this.nativeViewHasReported();
-    if (this.allows(url)) return true;
-    this.rememberRefusal(url);
-    return false;
+    const request = navigationRequest(question);
+    const allowed = this.allows(request);
+    if (!request.repeated || !allowed) return allowed;
+    // The library's load would go to the main frame, whichever frame asked.
+    if (!request.isForMainFrame) return false;
+    this.requestedUrl = request.url;
+    this.appNavigates();
+    return true;
   }
 
   /**
    * A link that asks for a new window: decided as any navigation, and loaded in place if allowed.
    * The surface turns multiple windows off, so Chromium makes no window and such a link comes
    * through shouldStartLoad instead; this answers for a window view made all the same. With an
-   * onOpenWindow prop, that view cancels every load of its own (RNCWebChromeClient.onCreateWindow),
-   * so a refusal here needs no remembering.
+   * onOpenWindow prop, that view cancels every load of its own (RNCWebChromeClient.onCreateWindow).
    */
   openWindow(url: string): void {
     this.nativeViewHasReported();
-    if (this.allows(url)) this.load(url);
+    if (this.allows(navigationRequest({ url }))) this.load(url);
   }
 
   /** A text the library's bridge received, with the origin of the frame that sent it. */
@@ -242,18 +244,9 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * The library reports a start from the history update (RNCWebViewClient.doUpdateVisitedHistory),
-   * once the document has committed: a refused address that starts was let through late, and is
-   * backed out of instead of being reported.
+   * once the document has committed.
    */
   pageStarted(event: PageEvent): void {
-    this.nativeViewHasReported();
-    // Another history update of the document being left.
-    if (event.url === this.refusedDocument) return;
-    this.refusedDocument = null;
-    if (this.takeRefusal(event.url)) {
-      this.backOut(event);
-      return;
-    }
     this.track(event);
     // The library reports a start from the history update, which a failed document's error
     // page also causes; that one must not clear the failure.
@@ -263,20 +256,17 @@ export class NativeWebViewController implements WebViewController {
   }
 
   pageProgressed(event: PageEvent & { progress: number }): void {
-    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     const percent = Math.round(Math.min(1, Math.max(0, event.progress)) * 100);
     this.delegate.onProgress?.(percent);
   }
 
   pageFinished(event: PageEvent): void {
-    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     this.delegate.onPageFinished?.(event.url);
   }
 
   mainFrameFailed(event: PageEvent & { code?: number; description?: string }): void {
-    if (this.isOfRefusedDocument(event)) return;
     this.track(event);
     this.failedUrl = event.url;
     this.reportError({
@@ -316,9 +306,8 @@ export class NativeWebViewController implements WebViewController {
     if (crashed) this.lastRendererCrash = at;
     this.nativeViewReported = false;
     this.backAvailable = false;
-    // What waited for the dead view belonged to its page, and so did the loads it let through.
+    // What waited for the dead view belonged to its page.
     this.queuedCommands.length = 0;
-    this.forgetRefusals();
     // The failed page's error document died with the view: the new view's start is a page's.
     this.failedUrl = null;
     const address = this.url ?? this.requestedUrl;
@@ -356,75 +345,9 @@ export class NativeWebViewController implements WebViewController {
     this.updateSettings({ source: { uri: url } });
   }
 
-  private allows(url: string): boolean {
+  private allows(request: NavigationRequest): boolean {
     const decide = this.delegate.onNavigationRequest;
-    return decide ? decide({ url }) === 'navigate' : true;
-  }
-
-  private rememberRefusal(url: string): void {
-    const known = this.refusalIndex(url);
-    if (known !== -1) this.refusals.splice(known, 1);
-    this.refusals.push({ url, at: this.now() });
-    if (this.refusals.length > REFUSALS_KEPT) this.refusals.shift();
-  }
-
-  /** Whether the address was refused within the memory; a match is forgotten. */
-  private takeRefusal(url: string): boolean {
-    const index = this.refusalIndex(url);
-    if (index === -1) return false;
-    this.refusals.splice(index, 1);
-    return true;
-  }
-
-  private refusalIndex(url: string): number {
-    this.dropExpiredRefusals();
-    return this.refusals.findIndex((refusal) => refusal.url === url);
-  }
-
-  private dropExpiredRefusals(): void {
-    const at = this.now();
-    while (this.refusals.length > 0 && at - this.refusals[0]!.at >= REFUSAL_MEMORY_MS) {
-      this.refusals.shift();
-    }
-  }
-
-  private forgetRefusals(): void {
-    this.refusals.length = 0;
-    this.refusedDocument = null;
-  }
-
-  /**
-   * Takes the view back to the page shown before the refused document. The address and back
-   * history stay those of that page: the shell was never shown the refused one, so a back press
-   * acts as on the page it shows (this goBack goes first), and a retry or a lost renderer loads
-   * that page again, never the refused address.
-   */
-  private backOut(refused: PageEvent): void {
-    this.refusedDocument = refused.url;
-    this.failedUrl = null;
-    // Another document did come: what was meant for the page before must not reach it.
-    this.delegate.onRefusedPageLoaded?.(refused.url);
-    if (refused.canGoBack) {
-      this.command((view) => Commands.goBack(view));
-      return;
-    }
-    // Without history, the page shown before is loaded anew. With none, or only this address,
-    // the view is left as it is, its events still kept from the shell.
-    const shown = this.url;
-    if (shown !== null && shown !== refused.url) {
-      this.command((view) => Commands.loadUrl(view, shown));
-    }
-  }
-
-  /**
-   * An event of a refused document: the one being backed out of, or one let through whose start
-   * is still to come (a failed load reports its finish and error first). A refusal answered in
-   * time loads nothing, so nothing else carries its address. The event still tells that the view
-   * has reported.
-   */
-  private isOfRefusedDocument(event: PageEvent): boolean {
-    this.nativeViewHasReported();
-    return event.url === this.refusedDocument || this.refusalIndex(event.url) !== -1;
+    return decide ? decide(request) === 'navigate' : true;
   }
 
   private nativeViewHasReported(): void {
@@ -456,14 +379,9 @@ export class NativeWebViewController implements WebViewController {
     this.command(run);
   }
 
-  /**
-   * A navigation the app starts ends the wait for the failed page to be replaced. It also
-   * replaces whatever the page started: the library does not ask about the app's own loads or
-   * goBack, and a refused load still to come would be backed out of on top of the app's page.
-   */
+  /** A navigation the app starts ends the wait for the failed page to be replaced. */
   private appNavigates(): void {
     this.failedUrl = null;
-    this.forgetRefusals();
   }
 
   private command(run: (view: NativeView) => void): void {
@@ -475,4 +393,18 @@ export class NativeWebViewController implements WebViewController {
     this.settings = { ...this.settings, ...change };
     for (const listener of this.listeners) listener();
   }
+}
+
+/**
+ * The question as the policy reads it. Without the patch's fields the library asked about the
+ * main frame, untapped (its own events say `isTopFrame: true`).
+ */
+function navigationRequest(question: NavigationQuestion): NavigationRequest {
+  return {
+    url: question.url,
+    isForMainFrame: question.isForMainFrame !== false,
+    hasGesture: question.hasGesture === true,
+    isRedirect: question.isRedirect === true,
+    repeated: question.unansweredLockIdentifier !== undefined,
+  };
 }

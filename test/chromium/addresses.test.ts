@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { parseUri, type Uri } from '../../src/addresses/uri';
 import { FakeUrlLauncher } from '../fakes/fakePlatform';
 import { isInternalUrl } from '../../src/addresses/origin';
-import { decideNavigation } from '../../src/links/navigationPolicy';
+import { decideNavigation, mainFrameRequest } from '../../src/links/navigationPolicy';
 import { sharedSetup } from './harness';
 
 const started = sharedSetup();
@@ -361,7 +361,7 @@ describe('the address reader against Chromium', () => {
     const disagreements = readings.flatMap(({ text, absolute }) => {
       const ours = parseUri(text);
       if (!absolute || !ours?.scheme) return [];
-      const decision = decideNavigation({ url: text }, BASE, launcher);
+      const decision = decideNavigation(mainFrameRequest(text), BASE, launcher);
       const onChromium = decisionOnChromium(absolute);
       // Refusing a text Chromium would load in place is the safe side: it shows up only for
       // hosts Chromium maps (IDN, full-width dots) and is counted, never a text loaded in place
@@ -376,7 +376,7 @@ describe('the address reader against Chromium', () => {
   test('keeps in the web view only what Chromium loads from the service origin', () => {
     const launcher = new FakeUrlLauncher();
     const leaks = readings.filter(({ text, absolute }) => {
-      if (decideNavigation({ url: text }, BASE, launcher) !== 'navigate') return false;
+      if (decideNavigation(mainFrameRequest(text), BASE, launcher) !== 'navigate') return false;
       const scheme = parseUri(text)?.scheme;
       if (scheme === 'about' || scheme === 'data' || scheme === 'blob') return false;
       return absolute === null || decisionOnChromium(absolute) !== 'navigate';

@@ -108,7 +108,7 @@ describe('the links page under the navigation policy', () => {
     const href = hrefs.get(id);
     if (href === undefined) throw new Error(`No link ${id}.`);
     const openedBefore = app.launcher.opened.length;
-    const navigates = app.controller.shouldStartLoad(href);
+    const navigates = app.controller.shouldStartLoad({ url: href });
     expect({ href, navigates }).toEqual({ href, navigates: where === 'in place' });
     // An intent's fallback opens once no app has taken it.
     await new Promise((wake) => setImmediate(wake));

@@ -42,6 +42,26 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
  *   100), title, canGoBack, canGoForward; the question adds lockIdentifier (line 104), the loss
  *   didCrash (line 301), its url being the view's current one (line 300). onOpenWindow carries
  *   only targetUrl (`RNCWebChromeClient.java` lines 97-98).
+ *
+ * The navigation question, as the app's patch makes it (patches/react-native-webview+13.16.1.patch
+ * on `RNCWebViewClient.java`):
+ * - The event adds `isForMainFrame`, `hasGesture` and `isRedirect` of the WebResourceRequest.
+ * - Android offers `shouldOverrideUrlLoading` the page's own GET navigations of the main frame,
+ *   and a frame's navigations to schemes other than http, https and about (android_webview
+ *   `AwContentBrowserClient::ShouldOverrideUrlLoading`); not the app's loads or history steps.
+ * - With no answer in 250 ms the navigation is held back (the library let it go ahead), and a
+ *   main frame's is asked again as `TopShouldStartLoadWithRequestEvent` with
+ *   `unansweredLockIdentifier`, which the library's JS (`WebView.android.tsx`
+ *   onShouldStartLoadWithRequestCallback) answers with the loadUrl command when allowed. The
+ *   first question still reaches JS, earlier or later than the repeat: a module call and a view
+ *   event travel apart.
+ *
+ * With `sessionHistory` on, the view keeps its entries and index as Chromium's
+ * NavigationControllerImpl does: a navigation adds an entry after the current one and drops
+ * those ahead, one that replaces (Blink `LocalFrame::Navigate`: `location.replace`, a script's
+ * navigation before load) takes the current one's place, `pushState` adds one in the document, a
+ * failed load to a scheme the view cannot load shows its error page in the current entry, and
+ * each commit and history step reports its start (`doUpdateVisitedHistory`, lines 73-81).
  */
 
 /** What the system's web view reports as its own agent. */
@@ -57,6 +77,18 @@ export type DocumentRequest = {
 };
 
 type Props = Record<string, unknown>;
+
+/** How a page's navigation comes about and how the JS thread answers the question about it. */
+export type PageNavigation = {
+  frame?: 'main' | 'subframe';
+  gesture?: boolean;
+  /** The new document takes the current entry's place. */
+  replace?: boolean;
+  /** Late: the JS thread answers after the library's 250 ms. */
+  answer?: 'in time' | 'late';
+  /** Late only: the repeated question reaches JS before the first one. */
+  repeatFirst?: boolean;
+};
 type Source = { uri?: string } | null;
 type Handler = (event: unknown) => void;
 
@@ -84,6 +116,9 @@ export class FakeAndroidWebView {
   private applied: Props = {};
   /** The props of the last commit: where the view's events reach JS. */
   jsProps: Props = {};
+  /** The session history's entries and the current one, kept with `sessionHistory` on. */
+  readonly history: string[] = [];
+  historyIndex = -1;
 
   constructor(
     private readonly dispatcher: FakeMountDispatcher,
@@ -106,6 +141,33 @@ export class FakeAndroidWebView {
 
   loadUrl(url: string): void {
     this.fetchDocument(url);
+    if (this.dispatcher.sessionHistory) this.commit(url, false);
+  }
+
+  /** `WebView.goBack`: a history step, which nobody is asked about. */
+  goBack(): void {
+    if (!this.dispatcher.sessionHistory || this.historyIndex <= 0) return;
+    this.historyIndex -= 1;
+    this.reportHistory(this.history[this.historyIndex]!);
+  }
+
+  /** A navigation the page starts in its main frame or in a frame of its own. */
+  pageNavigates(url: string, navigation: PageNavigation = {}): void {
+    const isForMainFrame = navigation.frame !== 'subframe';
+    const offered = isForMainFrame || !/^(https?|about):/i.test(url);
+    if (offered && this.shouldOverrideUrlLoading(url, { ...navigation, isForMainFrame })) return;
+    // A frame's own documents are not modelled.
+    if (!isForMainFrame) return;
+    this.fetchDocument(url);
+    if (!this.dispatcher.sessionHistory) return;
+    // Chromium's error page for an address the view cannot load, in the page's own entry.
+    const loadable = /^(https?|about|data|blob):/i.test(url);
+    this.commit(url, navigation.replace === true || !loadable);
+  }
+
+  /** `history.pushState` of the current document: a new entry, reported as a start. */
+  pushState(url: string): void {
+    this.commit(url, false);
   }
 
   /**
@@ -114,8 +176,7 @@ export class FakeAndroidWebView {
    */
   openWindow(url: string): void {
     if (!this.supportMultipleWindows) {
-      if (this.shouldOverrideUrlLoading(url)) return;
-      this.fetchDocument(url);
+      this.pageNavigates(url, { gesture: true });
       return;
     }
     if (!this.hasOnOpenWindowEvent) {
@@ -137,21 +198,62 @@ export class FakeAndroidWebView {
     this.onRenderer = false;
   }
 
-  /** The library's locked question; true cancels the navigation. */
-  private shouldOverrideUrlLoading(url: string): boolean {
+  /** The library's locked question, as patched; true cancels the navigation. */
+  private shouldOverrideUrlLoading(
+    url: string,
+    { isForMainFrame, gesture = false, answer = 'in time', repeatFirst = false }: PageNavigation & {
+      isForMainFrame: boolean;
+    },
+  ): boolean {
     const lockIdentifier = this.dispatcher.newLock();
     const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest: Handler;
     } | null;
     if (!messaging) throw new Error('The library has not registered its messaging module.');
-    messaging.onShouldStartLoadWithRequest({
-      nativeEvent: { ...this.webViewEvent(url), lockIdentifier },
-      messagingModuleName: this.applied.messagingModuleName,
-    });
-    const answer = jest
+    const request = { isForMainFrame, hasGesture: gesture, isRedirect: false };
+    const ask = () =>
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: { ...this.webViewEvent(url), ...request, lockIdentifier },
+        messagingModuleName: this.applied.messagingModuleName,
+      });
+    const askAgain = () => {
+      if (!isForMainFrame) return;
+      this.send('onShouldStartLoadWithRequest', {
+        ...this.webViewEvent(url),
+        ...request,
+        unansweredLockIdentifier: lockIdentifier,
+      });
+    };
+    if (answer === 'late') {
+      // The lock is gone before either reaches JS: the first answer changes nothing.
+      for (const deliver of repeatFirst ? [askAgain, ask] : [ask, askAgain]) deliver();
+      return true;
+    }
+    ask();
+    const answered = jest
       .mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier)
       .mock.calls.find(([, lock]) => lock === lockIdentifier);
-    return answer !== undefined && !answer[0];
+    if (answered) return !answered[0];
+    askAgain();
+    return true;
+  }
+
+  private commit(url: string, replace: boolean): void {
+    if (replace && this.historyIndex >= 0) {
+      this.history[this.historyIndex] = url;
+    } else {
+      this.history.splice(this.historyIndex + 1);
+      this.history.push(url);
+      this.historyIndex += 1;
+    }
+    this.reportHistory(url);
+  }
+
+  private reportHistory(url: string): void {
+    this.url = url;
+    this.canGoBack = this.historyIndex > 0;
+    this.canGoForward = this.historyIndex < this.history.length - 1;
+    this.send('onLoadingStart', this.webViewEvent(url));
   }
 
   /** `RNCWebViewClient.createWebViewEvent`. */
@@ -209,6 +311,8 @@ export class FakeMountDispatcher {
   readonly windows: FakeWindowView[] = [];
   /** A web view answered false to its renderer's loss: Android has ended the app. */
   appEnded = false;
+  /** The views keep a session history and report its changes. */
+  sessionHistory = false;
   private commands: (() => void)[] = [];
   private mountItems: (() => void)[] = [];
   private lastLock = 0;
@@ -252,6 +356,7 @@ export class FakeMountDispatcher {
     this.views.length = 0;
     this.windows.length = 0;
     this.appEnded = false;
+    this.sessionHistory = false;
     this.commands = [];
     this.mountItems = [];
   }
@@ -281,6 +386,6 @@ export const FakeNativeWebViewComponent = forwardRef<FakeAndroidWebView, Props>(
 export const fakeWebViewCommands = {
   loadUrl: (view: FakeAndroidWebView, url: string) =>
     mountDispatcher.addViewCommand(() => view.loadUrl(url)),
-  goBack: () => {},
+  goBack: (view: FakeAndroidWebView) => mountDispatcher.addViewCommand(() => view.goBack()),
   injectJavaScript: () => {},
 };
