@@ -259,6 +259,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLatestIntent',
     './plugins/withDownloadPermission',
     './plugins/withBackupRules',
+    // The web view gives its bridge object and its document-start scripts to this origin only.
+    ['./plugins/withServiceOrigin', { origin: new URL(baseUrl).origin }],
     // Release builds with the upload key only (docs/release.md).
     './plugins/withReleaseSigning',
     ...(hasFirebaseConfig

@@ -1,9 +1,9 @@
 // Generates the Android project (expo prebuild) in a scratch copy of the repository and checks
-// what will ship: orientation, application id, the permissions after manifest merging, that
-// Firebase is wired in only when a google-services.json is supplied, and (in
-// launchAndNotificationChecks.mjs) the launch window, the notification icon and the activity's
-// configuration changes, and (in localModuleChecks.mjs) that the app's own native module is
-// autolinked. Prebuild itself must print no warnings.
+// what will ship: orientation, application id, the permissions after manifest merging, the
+// service's origin that the web view reads, that Firebase is wired in only when a
+// google-services.json is supplied, and (in launchAndNotificationChecks.mjs) the launch window,
+// the notification icon and the activity's configuration changes, and (in localModuleChecks.mjs)
+// that the app's own native module is autolinked. Prebuild itself must print no warnings.
 //
 // Output: one "PASS  ..." or "FAIL  ..." line per assertion, then, as the very last line,
 //   CHECK-SUMMARY passed=P failed=F
@@ -356,6 +356,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
 
   checkDownloadPermission(appManifest, merged);
   checkAppLinks(appManifest, env.ORVANE_BASE_URL);
+  checkServiceOrigin(appManifest, env.ORVANE_BASE_URL);
   await checkBackupRules(appManifest, android);
 
   const applied = GOOGLE_SERVICES_PLUGIN.test(appGradle);
@@ -402,7 +403,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   }
 }
 
-// ---- downloads, App Links and backup
+// ---- downloads, App Links, the web view's origin and backup
 
 // DownloadManager needs storage up to Android 9 (API 28); from Android 10 it must not be held.
 const LAST_SDK_NEEDING_STORAGE = '28';
@@ -460,6 +461,27 @@ function checkAppLinks(appManifest, origin) {
     launchMode === 'singleTask',
     'MainActivity is singleTask: a link while the app runs reaches the running activity (onNewIntent)',
     `launchMode=${launchMode ?? '(not set)'}`,
+  );
+}
+
+// Restated rather than taken from the plugin: the patched web view reads this name.
+const SERVICE_ORIGIN_META_DATA = 'com.orvanekapto.webview.SERVICE_ORIGIN';
+
+/** The web view's bridge and document-start scripts are for the service's origin only. */
+function checkServiceOrigin(appManifest, baseUrl) {
+  const origin = new URL(baseUrl).origin;
+  const items = (appManifest.manifest?.application?.[0]?.['meta-data'] ?? []).filter(
+    (item) => item.$?.['android:name'] === SERVICE_ORIGIN_META_DATA,
+  );
+  const attributes = items[0]?.$ ?? {};
+  // Any other attribute (a resource, tools:node) would change what the web view reads.
+  const others = Object.keys(attributes).filter(
+    (name) => name !== 'android:name' && name !== 'android:value',
+  );
+  check(
+    items.length === 1 && attributes['android:value'] === origin && others.length === 0,
+    `application has one meta-data ${SERVICE_ORIGIN_META_DATA} with the value "${origin}" (the origin of ORVANE_BASE_URL)`,
+    JSON.stringify(items),
   );
 }
 
@@ -532,8 +554,8 @@ async function main() {
   const scratch = makeScratchCopy();
   say(`Scratch copy: ${scratch}`);
   try {
-    // Not the default origin, so the App Links filter is seen to follow the setting; the port
-    // variant below shows the filter naming a port the origin has.
+    // Not the default origin, so the App Links filter and the web view's origin are seen to follow
+    // the setting; the port variant below shows both naming a port the origin has.
     // Without the Firebase file the web client comes from the setting, as a developer gives it.
     const plainEnv = {
       ...baseEnv(scratch),

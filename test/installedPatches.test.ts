@@ -95,3 +95,60 @@ test('the library’s JS loads an allowed event-asked navigation itself, without
     /if \(lockIdentifier\) \{\s*RNCWebViewModule\.shouldStartLoadWithLockIdentifier\([\s\S]*?\} else if \(shouldStart && webViewRef\.current\) \{\s*Commands\.loadUrl\(webViewRef\.current, url\);/,
   );
 });
+
+describe('documents of the service’s origin', () => {
+  const view = readFileSync(join(WEBVIEW_JAVA, 'RNCWebView.java'), 'utf8');
+
+  test('the bridge object is given to the origin the manifest names, every origin without one', () => {
+    const bridge = javaMethod(view, 'protected void createRNCWebViewBridge(');
+    expect(bridge).toContain('allowedOriginRules(getContext()),');
+    expect(bridge).not.toContain('Set.of("*")');
+    const rules = javaMethod(view, 'protected static Set<String> allowedOriginRules(');
+    expect(rules).toContain(
+      '.getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA)',
+    );
+    expect(rules).toContain('info.metaData.getString(SERVICE_ORIGIN_META_DATA)');
+    expect(rules).toMatch(
+      /return Collections\.singleton\(origin\);[\s\S]*return Collections\.singleton\("\*"\);\s*$/,
+    );
+    expect(view).toContain(
+      'protected static final String SERVICE_ORIGIN_META_DATA = "com.orvanekapto.webview.SERVICE_ORIGIN";',
+    );
+  });
+
+  test('the before-content scripts run as a document-start script where the web view has one', () => {
+    const update = javaMethod(view, 'public void updateDocumentStartScript()');
+    expect(update).toMatch(
+      /^\s*if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) return;/,
+    );
+    expect(update).toContain(
+      'WebViewCompat.addDocumentStartJavaScript(this, script, allowedOriginRules(getContext()))',
+    );
+    expect(update).toContain('if (documentStartScript != null) documentStartScript.remove();');
+    expect(update).toContain('script = "if (window === window.top) " + script;');
+    // The late injection is left to web views without it.
+    const late = javaMethod(view, 'public void callInjectedJavaScriptBeforeContentLoaded()');
+    expect(late).toMatch(/^\s*\/\/[^\n]*\n\s*if \(documentStartScript != null\) return;/);
+    // Installed after each props update, before the source that update carries is loaded.
+    const manager = readFileSync(join(WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    expect(manager).toMatch(
+      /fun onAfterUpdateTransaction\(viewWrapper: RNCWebViewWrapper\) \{\s*viewWrapper\.webView\.updateDocumentStartScript\(\)\s*mPendingSource\?\.let/,
+    );
+  });
+
+  test('a page start tells a new document from a history update of the same one', () => {
+    const client = readFileSync(join(WEBVIEW_JAVA, 'RNCWebViewClient.java'), 'utf8');
+    const started = javaMethod(
+      client,
+      'public void onPageStarted(WebView webView, String url, Bitmap favicon)',
+    );
+    expect(started).toContain('mNewDocumentStarted = true;');
+    const history = javaMethod(
+      client,
+      'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload)',
+    );
+    expect(history).toMatch(
+      /event\.putBoolean\("isNewDocument", mNewDocumentStarted\);\s*mNewDocumentStarted = false;[\s\S]*new TopLoadingStartEvent\([\s\S]*event\)\);/,
+    );
+  });
+});

@@ -610,6 +610,7 @@ describe('the errors of navigator.share', () => {
         origin: ORIGIN,
         key: 'k',
         gesture,
+        takeTap: () => gesture,
       });
     const flush = () => new Promise((done) => setTimeout(done, 0));
     send('1'.repeat(32), false);

@@ -22,7 +22,25 @@ describe('originOf, against a browser', () => {
     expect(originOf(uri(text))).toBe(new URL(text).origin);
   });
 
-  it.each(['about:blank', 'data:text/html,x', 'mailto:a@example.com', '/conta', 'null'])(
+  // As the older bridge reports a document the page made itself: its creator's origin, as
+  // Chromium gives it.
+  it.each([
+    'blob:https://app.example.com/0b6e2d4e-5f1a-4c3b-9d8e-7f6a5b4c3d2e',
+    'blob:http://localhost:8081/0b6e2d4e',
+    'blob:https://app.example.com:8443/x',
+  ])('gives a blob: document its creator’s origin: %s', (text) => {
+    expect(originOfText(text)).toBe(new URL(text).origin);
+  });
+
+  it.each([
+    'about:blank',
+    'data:text/html,x',
+    'mailto:a@example.com',
+    '/conta',
+    'null',
+    'blob:null/0b6e2d4e',
+    'blob:data:text/html,x',
+  ])(
     'gives no origin for %s, whose origin a browser calls opaque',
     (text) => {
       expect(originOfText(text)).toBeNull();

@@ -15,11 +15,16 @@ export function originOf({ scheme, host, port }: Uri): string | null {
 
 /**
  * The origin of a text that names one: an origin as the web-message bridge reports it, or a full
- * address as the older bridge does. Null for "null" (opaque origins) and anything else.
+ * address as the older bridge does. A `blob:` document has its creator's origin, which its
+ * address holds (the URL Standard's blob origin: an http(s) inner address). Null for "null"
+ * (opaque origins) and anything else.
  */
 export function originOfText(text: string): string | null {
   const uri = parseUri(text);
-  return uri === null ? null : originOf(uri);
+  if (uri === null) return null;
+  if (uri.scheme !== 'blob') return originOf(uri);
+  const inner = parseUri(text.slice('blob:'.length));
+  return inner && (inner.scheme === 'https' || inner.scheme === 'http') ? originOf(inner) : null;
 }
 
 /** True when the address is on the service's origin: http(s), the same scheme, host and port. */

@@ -340,6 +340,48 @@ describe('FileRequests', () => {
     ]);
   });
 
+  describe('when a new document starts in the main frame', () => {
+    it('ends the delivery under way, leaving the rest of the file unsent, and discards the copies', async () => {
+      const files = { 'file:///a': fakeFile('rg-frente.pdf', bytesOf(CHUNK_BYTES * 8)) };
+      const { ask, requests, methods, discarded, stopAcks } = setUp({
+        hook: async () => ['file:///a'],
+        files,
+      });
+      stopAcks();
+      ask();
+      await flush();
+      requests.received({ kind: 'ack', id: ID, step: 0 }, ACK_FROM_PAGE);
+      await flush();
+      const sent = methods().length;
+
+      requests.documentStarted();
+      requests.received({ kind: 'ack', id: ID, step: 1 }, ACK_FROM_PAGE);
+      await flush();
+
+      expect(methods().slice(sent)).toEqual(['cancel']);
+      expect(discarded).toEqual(['file:///a']);
+    });
+
+    it('hands the files chosen for the document before to nobody', async () => {
+      let answer: (uris: string[]) => void = () => {};
+      const hook = jest.fn(() => new Promise<string[]>((resolve) => (answer = resolve)));
+      const files = { 'file:///a': fakeFile('rg-frente.pdf', bytesOf(193)) };
+      const { ask, requests, methods, discarded } = setUp({ hook, files });
+      ask();
+      await flush();
+
+      requests.documentStarted();
+      // The chooser is still on screen: the new document waits for it to close.
+      ask(OTHER_ID);
+      answer(['file:///a']);
+      await flush();
+
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(methods()).toEqual(['cancel', 'cancel']);
+      expect(discarded).toEqual(['file:///a']);
+    });
+  });
+
   it('gives up a delivery nobody acknowledges when a new request comes', async () => {
     const files = { 'file:///a': fakeFile('a', bytesOf(CHUNK_BYTES * 2)) };
     const { ask, requests, page, stopAcks } = setUp({ hook: async () => ['file:///a'], files });

@@ -64,6 +64,17 @@ export class FileRequests {
     this.options = options;
   }
 
+  /**
+   * A new document started in the main frame: the request of the one before is over. Files
+   * being chosen for it are never handed to the new one; its sheet or picker stays until closed.
+   */
+  documentStarted(): void {
+    const request = this.open;
+    if (!request) return;
+    if (request.phase === 'choosing') request.ended = true;
+    else this.end(request, new Error('A new document started.'));
+  }
+
   /** A message of the file-input script, with the document that posted it. */
   received(message: FileMessage, sender: MessageSender): void {
     // Before anything else: an untrusted document starts, cancels and answers nothing.
@@ -73,9 +84,9 @@ export class FileRequests {
       return;
     }
     const current = this.open;
-    // A chooser opens only from the user's tap; and while one is on screen for another
-    // document, this one gets nothing.
-    if (!sender.gesture || current?.phase === 'choosing') {
+    // A chooser opens only from the user's tap, one per tap; and while one is on screen for
+    // another document, this one gets nothing.
+    if (!sender.gesture || current?.phase === 'choosing' || !sender.takeTap()) {
       void this.call(sender.key, message.id, { method: 'cancel' }).catch(() => {});
       return;
     }

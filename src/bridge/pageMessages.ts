@@ -41,6 +41,10 @@ export function createPageMessages(
       services.push(service);
       scripts += `${service.script}\n`;
     },
+    documentStarted(url) {
+      senderKeys.documentStarted(url);
+      fileRequests?.documentStarted();
+    },
     received(text, reportedSender) {
       // Only the app's own scripts hold a key the app issued; anything else is dropped here.
       const keyed = senderKeys.received(text, reportedSender);

@@ -43,8 +43,9 @@ export class PageShare implements PageService {
 
   private async share(request: ShareRequest, sender: MessageSender): Promise<void> {
     const settle = (outcome: ShareOutcome) => this.settle(sender.key, request.id, outcome);
-    if (!sender.gesture) {
-      // Posted by the page itself, not from a tap through navigator.share.
+    if (!sender.gesture || !sender.takeTap()) {
+      // Posted by the page itself, not from a tap through navigator.share, or a second share
+      // of one tap, which a browser's first share would have used up.
       settle({ error: 'NotAllowedError', message: SHARE_NEEDS_GESTURE });
       return;
     }

@@ -139,7 +139,7 @@ describe('requestPushToken', () => {
       const fakes = page();
       const requestPermission = fakes.pushClient.requestPermission.bind(fakes.pushClient);
       fakes.pushClient.requestPermission = (options) => {
-        fakes.state.navigations += 1;
+        fakes.state.documents += 1;
         return requestPermission(options);
       };
 

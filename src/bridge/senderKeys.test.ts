@@ -1,5 +1,5 @@
 import { SENDER_RECEIVER } from '../pageScripts/senderScript';
-import { KEY_OFFER_INTERVAL_MS, SenderKeys } from './senderKeys';
+import { KEY_OFFER_INTERVAL_MS, MAX_MESSAGE_LENGTH, SenderKeys } from './senderKeys';
 
 const SERVICE = 'https://app.example.com';
 const OTHER = 'https://evil.example';
@@ -44,15 +44,17 @@ describe('SenderKeys', () => {
     expect(origin).toBe(SERVICE);
     expect(key).toMatch(/^[0-9a-f]{96}$/);
 
-    const sent = message(key, { __orvaneGesture: true });
+    const sent = message(key, { __orvaneGesture: 3 });
     expect(post(sent)).toEqual({
       data: JSON.stringify(sent),
-      sender: { origin: SERVICE, key, gesture: true },
+      sender: { origin: SERVICE, key, gesture: true, takeTap: expect.any(Function) },
     });
     // The older bridge reports the main page's full address: the same origin.
     expect(post(sent, `${SERVICE}/conta/extrato?mes=11#topo`)?.sender.origin).toBe(SERVICE);
     expect(post(message(key))?.sender.gesture).toBe(false);
-    expect(post(message(key, { __orvaneGesture: 'true' }))?.sender.gesture).toBe(false);
+    expect(post(message(key, { __orvaneGesture: '3' }))?.sender.gesture).toBe(false);
+    expect(post(message(key, { __orvaneGesture: true }))?.sender.gesture).toBe(false);
+    expect(post(message(key, { __orvaneGesture: -1 }))?.sender.gesture).toBe(false);
     // The same key, reported from another origin: a key counts only where it was issued.
     expect(post(sent, OTHER)).toBeNull();
     expect(post(sent, `http://${new URL(SERVICE).host}:443`)).toBeNull();
@@ -155,3 +157,72 @@ function cryptoRandom(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
+
+describe('SenderKeys and the main frame’s documents', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A key the current document asked for. */
+  function keyOfThisDocument(setup: ReturnType<typeof setUp>) {
+    setup.hello();
+    return setup.offered().at(-1)!.key;
+  }
+
+  it('refuses a key of an earlier document from the next page start on', () => {
+    const setup = setUp();
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+    const taken = keyOfThisDocument(setup);
+    expect(setup.post(setup.message(taken))).not.toBeNull();
+
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+
+    // A catcher that took the key in a navigation race, or the document before, reloaded.
+    expect(setup.post(setup.message(taken))).toBeNull();
+    expect(setup.post(setup.message(taken), `${SERVICE}/conta`)).toBeNull();
+  });
+
+  it('offers each new document its key as it starts, which the document may use at once', () => {
+    const setup = setUp();
+
+    setup.keys.documentStarted('data:text/html,oi');
+    setup.keys.documentStarted(`${SERVICE}/conta?aba=extrato`);
+    setup.keys.documentStarted('blob:https://app.example.com/0b6e2d4e');
+
+    const offers = setup.offered();
+    expect(offers.map(({ origin }) => origin)).toEqual([SERVICE, SERVICE]);
+    expect(setup.post(setup.message(offers[1]!.key))).not.toBeNull();
+    expect(setup.post(setup.message(offers[0]!.key))).toBeNull();
+  });
+
+  it('drops a text longer than the longest the app’s scripts post, unread', () => {
+    const setup = setUp();
+    const parse = jest.spyOn(JSON, 'parse');
+    const key = keyOfThisDocument(setup);
+    const chunk = 'A'.repeat(349_528);
+
+    expect(setup.post(setup.message(key, { base64: chunk }))).not.toBeNull();
+    parse.mockClear();
+    expect(setup.post({ __orvaneHello: true, padding: 'x'.repeat(MAX_MESSAGE_LENGTH) })).toBeNull();
+    expect(setup.post(setup.message(key, { base64: 'A'.repeat(MAX_MESSAGE_LENGTH) }))).toBeNull();
+    expect(parse).not.toHaveBeenCalled();
+    expect(setup.offered()).toHaveLength(1);
+    parse.mockRestore();
+  });
+
+  it('lets each tap of a document open one sheet or chooser', () => {
+    const setup = setUp();
+    const key = keyOfThisDocument(setup);
+    const sent = (tap: unknown) => setup.post(setup.message(key, { __orvaneGesture: tap }))!.sender;
+
+    const first = sent(1);
+    expect([first.takeTap(), first.takeTap(), sent(1).takeTap()]).toEqual([true, false, false]);
+    expect(sent(false).takeTap()).toBe(false);
+    const next = sent(2);
+    // An older tap that comes after a newer one has opened something is used up too.
+    expect([next.takeTap(), sent(1).takeTap()]).toEqual([true, false]);
+
+    const beforeNavigation = sent(3);
+    setup.keys.documentStarted(`${SERVICE}/outra`);
+    expect(beforeNavigation.takeTap()).toBe(false);
+  });
+});

@@ -16,7 +16,13 @@ export type KeyedMessage = { data: string; sender: MessageSender };
 /** However many documents ask, the main frame gets at most one key per origin this often. */
 export const KEY_OFFER_INTERVAL_MS = 250;
 
-// A key is a nonce and the MAC of the nonce and the origin it was issued for.
+/**
+ * Longer texts are dropped unread. The longest the app's scripts post is a download chunk: at
+ * most 256 KiB of bytes (MAX_CHUNK_BYTES), 349,528 characters of base64, with its envelope.
+ */
+export const MAX_MESSAGE_LENGTH = 512 * 1024;
+
+// A key is a nonce and the MAC of the nonce, the origin and the document it was issued for.
 const KEY_TEXT = /^([0-9a-f]{32})([0-9a-f]{64})$/;
 // Origins the main frame showed lately; older ones are offered a key again at once.
 const MAX_ORIGINS = 16;
@@ -26,14 +32,20 @@ const MAX_ORIGINS = 16;
  * library's bridge, and the older bridge reports every message with the main page's address;
  * a key the app handed to the main frame tells the app's own scripts apart from anything else.
  *
- * Keys hold no state: each is checked against a secret of this web view and the origin the
- * message is reported with, so no delay, order or number of requests can lose one, and a key
- * taken by a document of one origin counts for no other.
+ * Keys hold no state: each is checked against a secret of this web view, the origin the message
+ * is reported with and the main frame's current document, so no delay, order or number of
+ * requests can lose one, a key taken by a document of one origin counts for no other, and a key
+ * of an earlier document (one a catcher took in a navigation race, say) counts no more. Each new
+ * document is offered its key as it starts.
  */
 export class SenderKeys {
   private readonly secret: string | null;
   private readonly lastOffers = new Map<string, number>();
   private readonly offersDue = new Set<string>();
+  /** The main frame's current document, numbered from the first page start on. */
+  private document = 0;
+  /** The last tap that opened a sheet or a chooser, and its document. */
+  private usedTap: { document: number; tap: number } | null = null;
 
   constructor(
     private readonly runScript: (script: string) => Promise<void>,
@@ -50,7 +62,8 @@ export class SenderKeys {
    * that origin; answers requests for keys; gives null for everything else.
    */
   received(data: string, reportedSender: string | null): KeyedMessage | null {
-    // An opaque origin ("null") or no sender at all: dropped before anything is read.
+    // An opaque origin ("null"), no sender at all or an outsize text: dropped before it is read.
+    if (data.length > MAX_MESSAGE_LENGTH) return null;
     const origin = reportedSender === null ? null : originOfText(reportedSender);
     if (origin === null || this.secret === null) return null;
     const fields = readJsonObject(data);
@@ -61,7 +74,35 @@ export class SenderKeys {
     }
     const key = fields[SENDER_KEY_FIELD];
     if (typeof key !== 'string' || !this.isIssued(key, origin)) return null;
-    return { data, sender: { origin, key, gesture: fields[GESTURE_FIELD] === true } };
+    const tap = tapOf(fields[GESTURE_FIELD]);
+    const document = this.document;
+    const sender = {
+      origin,
+      key,
+      gesture: tap !== null,
+      takeTap: () => tap !== null && this.takeTap(document, tap),
+    };
+    return { data, sender };
+  }
+
+  /** A tap's first sheet or chooser: taps of a document are numbered up from 0. */
+  private takeTap(document: number, tap: number): boolean {
+    const used = this.usedTap;
+    if (document !== this.document) return false;
+    if (used !== null && used.document === document && used.tap >= tap) return false;
+    this.usedTap = { document, tap };
+    return true;
+  }
+
+  /**
+   * A new document started in the main frame: earlier keys count no more, and the document is
+   * offered its key at once, since it may have asked before the app heard it had started.
+   */
+  documentStarted(url: string): void {
+    this.document += 1;
+    const origin = originOfText(url);
+    if (origin === null || this.secret === null) return;
+    this.sendKey(origin);
   }
 
   private isIssued(key: string, origin: string): boolean {
@@ -70,7 +111,7 @@ export class SenderKeys {
   }
 
   private mac(nonce: string, origin: string): string {
-    return hmacSha256Hex(this.secret!, `${nonce}\n${origin}`);
+    return hmacSha256Hex(this.secret!, `${nonce}\n${origin}\n${this.document}`);
   }
 
   /** Offers the main frame a key for the origin now, or once the interval since the last has passed. */
@@ -131,4 +172,9 @@ function trimOldest(map: Map<string, unknown>, max: number): void {
     if (map.size <= max) return;
     map.delete(key);
   }
+}
+
+/** The tap a message was sent in, as the sender script numbers it; null when it had none. */
+function tapOf(field: unknown): number | null {
+  return typeof field === 'number' && Number.isSafeInteger(field) && field >= 0 ? field : null;
 }

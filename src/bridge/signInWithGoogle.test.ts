@@ -268,7 +268,7 @@ describe('signInWithGoogle', () => {
 
     it.each<[string, (fakes: Page) => void]>([
       ['for another site', (fakes) => (fakes.controller.url = 'https://evil.example/x')],
-      ['within the service', (fakes) => (fakes.state.navigations += 1)],
+      ['within the service', (fakes) => (fakes.state.documents += 1)],
     ])(
       'is judged when the token is ready: a page left %s while the chooser was open gets nothing',
       async (_, leave) => {

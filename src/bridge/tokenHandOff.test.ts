@@ -73,14 +73,14 @@ describe.each(HAND_OFFS)('handing %s over', (_, handOff) => {
     });
 
     it.each<[string, (page: Page) => void]>([
-      ['while the token is fetched', (page) => (page.state.navigations += 1)],
+      ['while the token is fetched', (page) => (page.state.documents += 1)],
       [
         'while the page’s address is read',
         ({ controller, state }) => {
           const currentUrl = controller.currentUrl.bind(controller);
           controller.currentUrl = () => {
             controller.currentUrl = currentUrl;
-            state.navigations += 1;
+            state.documents += 1;
             return currentUrl();
           };
         },

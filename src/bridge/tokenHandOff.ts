@@ -9,17 +9,17 @@ export type HandOffPage = {
     readonly controller: Pick<WebViewController, 'currentUrl' | 'runJavaScript'>;
     readonly baseUri: Uri;
     readonly mounted: boolean;
-    /** Main-frame navigations so far: one after the request means the asker is gone. */
-    readonly navigations: number;
+    /** Main-frame documents so far: a new one after the request means the asker is gone. */
+    readonly documents: number;
   };
 };
 
-/** The document that asked for a token: its key, and how far the page had navigated then. */
-export type AskingDocument = { key: string | null; navigations: number };
+/** The document that asked for a token: its key, and how many documents the page had shown then. */
+export type AskingDocument = { key: string | null; documents: number };
 
 /** The asker of a request the page posted just now, with the key of the posting document. */
 export function askingDocument({ state }: HandOffPage, key: string | null): AskingDocument {
-  return { key, navigations: state.navigations };
+  return { key, documents: state.documents };
 }
 
 /**
@@ -33,13 +33,14 @@ async function pageIsOnServiceOrigin({ state }: HandOffPage): Promise<boolean> {
 function askerIsShown(
   page: HandOffPage,
   asker: AskingDocument,
-): asker is { key: string; navigations: number } {
-  return asker.key !== null && page.state.navigations === asker.navigations;
+): asker is { key: string; documents: number } {
+  return asker.key !== null && page.state.documents === asker.documents;
 }
 
 /**
- * Hands a token over with a page call, to the document that asked alone: after a navigation of
- * the main frame, or in any other document, nobody gets it, and the page may ask again.
+ * Hands a token over with a page call, to the document that asked alone: after a new document
+ * of the main frame (a reload too), or in any other document, nobody gets it, and the page may
+ * ask again. A route change of the asking document (pushState, a fragment) keeps it.
  */
 export async function callServicePage(
   page: HandOffPage,

@@ -2,7 +2,10 @@
 export const SENDER_KEY_FIELD = '__orvaneKey';
 /** A document asks for a key; the app answers with one, by a script call into the main frame. */
 export const HELLO_FIELD = '__orvaneHello';
-/** Whether the page had the user's tap when the message was sent (transient activation). */
+/**
+ * The tap the page had when the message was sent: the number of the trusted pointer or key
+ * press that began it, or false without the user's activation.
+ */
 export const GESTURE_FIELD = '__orvaneGesture';
 
 /** The page's function that posts one message of the app's scripts: `window[PAGE_SENDER](fields)`. */
@@ -17,15 +20,19 @@ export const HELLO_RETRY_MS = 500;
  * Posts the app's messages with a key the app issued this document. The key comes by a script
  * call, which reaches the main frame alone, and stays in this script: a frame of another origin
  * can neither learn it nor get one, whatever the bridge reports as its sender. Messages wait
- * until the key is there. Same-origin frames post through this function of the main frame.
+ * until the key is there; a newer key, for a new document the app heard of, takes the place of
+ * an older one. Same-origin frames post through this function of the main frame.
  *
- * A document with an opaque origin (a sandboxed one, or data:) gets no bridge: its messages go
- * nowhere and it never takes a key. This is read when the script starts, before the page's own
- * scripts can change what `self.origin` says, and the inert functions are fixed in place so that
+ * Where the web view runs it at document start, nothing of the page has run yet: what the page
+ * could replace later (the bridge's postMessage, JSON.stringify, the activation getter, the
+ * event listener) is taken now, and envelopes have no prototype, so no setter of the page ever
+ * sees a key. A document with an opaque origin (a sandboxed one, or data:) gets no bridge: its
+ * messages go nowhere and it never takes a key. The inert functions are fixed in place so that
  * a later run of this script cannot install live ones.
  *
- * Every message carries whether the page had the user's tap, read through the getter of
- * `UserActivation` as it was when this script started.
+ * Every message carries the tap it was sent in, read through the browser's own getter of
+ * `UserActivation.isActive` as it was when this script started: a document that hid or replaced
+ * it sends no tapped message. The app opens one sheet or chooser per tap.
  * A string literal in ES2017, idempotent: it is injected before content loads and after load.
  */
 export const senderScript = `(function () {
@@ -36,14 +43,28 @@ export const senderScript = `(function () {
   var GESTURE = ${JSON.stringify(GESTURE_FIELD)};
   if (window[SEND] || window[RECEIVER]) return;
 
+  var define = Object.defineProperty;
+  var describe = Object.getOwnPropertyDescriptor;
+  var prototypeOf = Object.getPrototypeOf;
+  var create = Object.create;
+  var keysOf = Object.keys;
+  var freeze = Object.freeze;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var setTimer = window.setTimeout;
+  var clearTimer = window.clearTimeout;
+  var listen = EventTarget.prototype.addEventListener;
+  var bridge = window.ReactNativeWebView;
+  var bridgePost = bridge && bridge.postMessage;
+
   function fix(name, value) {
-    Object.defineProperty(window, name, { value: value });
+    define(window, name, { value: value });
   }
 
   var pageOrigin = location.origin;
   if (self.origin === 'null' || self.origin !== pageOrigin) {
     fix(SEND, function () {});
-    fix(RECEIVER, Object.freeze({
+    fix(RECEIVER, freeze({
       take: function () {},
       holds: function () { return false; }
     }));
@@ -51,29 +72,34 @@ export const senderScript = `(function () {
   }
 
   var activation = navigator.userActivation;
-  var activeGetter = null;
-  if (activation) {
-    var described = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
-    activeGetter = described && described.get;
+  var described = activation ? describe(prototypeOf(activation), 'isActive') : undefined;
+  var activeGetter = described && described.get;
+  function tapped() {
+    return typeof activeGetter === 'function' && apply(activeGetter, activation, []) === true;
   }
-  // A web view too old to tell counts every message as tapped, as its own chooser would.
-  function hasGesture() {
-    return activeGetter ? activeGetter.call(activation) === true : !activation;
+  var taps = 0;
+  function countTap(event) {
+    if (event.isTrusted) taps += 1;
   }
+  apply(listen, window, ['pointerdown', countTap, true]);
+  apply(listen, window, ['keydown', countTap, true]);
 
   var key = null;
   var queue = [];
   var retry = null;
 
   function post(envelope) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(envelope));
+    // Where the web view had no bridge object at the start, the one it has now.
+    var target = typeof bridgePost === 'function' ? bridge : window.ReactNativeWebView;
+    var send = typeof bridgePost === 'function' ? bridgePost : target.postMessage;
+    apply(send, target, [stringify(envelope)]);
   }
 
   function hello() {
-    window.clearTimeout(retry);
+    clearTimer(retry);
     if (key !== null) return;
-    retry = window.setTimeout(hello, ${HELLO_RETRY_MS});
-    var envelope = {};
+    retry = setTimer(hello, ${HELLO_RETRY_MS});
+    var envelope = create(null);
     envelope[HELLO] = true;
     try {
       post(envelope);
@@ -83,27 +109,34 @@ export const senderScript = `(function () {
   }
 
   function flush() {
-    while (key !== null && queue.length) {
-      var envelope = queue.shift();
-      envelope[KEY] = key;
-      post(envelope);
+    if (key === null) return;
+    var waiting = queue;
+    queue = [];
+    for (var i = 0; i < waiting.length; i++) {
+      waiting[i][KEY] = key;
+      try {
+        post(waiting[i]);
+      } catch (error) {
+        // No bridge in this document: the message goes nowhere.
+      }
     }
   }
 
   function send(fields) {
-    var envelope = {};
-    for (var name in fields) envelope[name] = fields[name];
-    envelope[GESTURE] = hasGesture();
-    queue.push(envelope);
+    var envelope = create(null);
+    var names = keysOf(fields);
+    for (var i = 0; i < names.length; i++) envelope[names[i]] = fields[names[i]];
+    envelope[GESTURE] = tapped() ? taps : false;
+    queue[queue.length] = envelope;
     flush();
   }
 
-  fix(RECEIVER, Object.freeze({
-    // Any key the app issued for this origin will do; the first to arrive is kept.
+  fix(RECEIVER, freeze({
+    // Any key the app issued for this origin will do; the newest is kept.
     take: function (origin, issued) {
-      if (key !== null || origin !== pageOrigin || typeof issued !== 'string') return;
+      if (origin !== pageOrigin || typeof issued !== 'string') return;
       key = issued;
-      window.clearTimeout(retry);
+      clearTimer(retry);
       flush();
     },
     holds: function (candidate) {
@@ -112,11 +145,11 @@ export const senderScript = `(function () {
   }));
   fix(SEND, send);
   // A document restored from the back-forward cache starts over with a new key.
-  window.addEventListener('pageshow', function (event) {
+  apply(listen, window, ['pageshow', function (event) {
     if (!event.persisted) return;
     key = null;
     hello();
-  });
+  }]);
   hello();
 })();
 true;`;

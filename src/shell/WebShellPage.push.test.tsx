@@ -250,14 +250,16 @@ describe('WebShellPage and push', () => {
     });
 
     it.each<[string, boolean, (delegate: NavigationDelegate) => void]>([
-      ['a page start at another address', false, (d) => d.onPageStarted?.(`${ORIGIN}outra`)],
-      ['a new fragment of the same page', true, (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`)],
+      ['a new document at another address', false, (d) => d.onPageStarted?.(`${ORIGIN}outra`, true)],
+      ['a reload of the same page', false, (d) => d.onPageStarted?.(`${ORIGIN}login`, true)],
+      ['a new fragment of the same page', true, (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`, false)],
+      ['a route the page pushed', true, (d) => d.onPageStarted?.(`${ORIGIN}conta/extrato`, false)],
     ])(
       'after %s while the chooser is up, the token is handed over: %p',
       async (_name, handed, move) => {
         const fakes = await renderPage();
         fakes.controller.url = 'https://app.example.com/login';
-        act(() => fakes.controller.delegate.onPageStarted?.(`${ORIGIN}login`));
+        act(() => fakes.controller.delegate.onPageStarted?.(`${ORIGIN}login`, true));
         let choose = () => {};
         const chosen = new Promise<void>((resolve) => (choose = resolve));
         const signIn = fakes.googleSignIn.createClient.bind(fakes.googleSignIn);

@@ -100,7 +100,7 @@ describe('WebShellPage', () => {
     await raise((c) => c.delegate.onProgress?.(100), controller);
     expect(bar()).toBeNull();
     // A page start does not reset progress: the bar returns only with progress below 100.
-    await raise((c) => c.delegate.onPageStarted?.('https://app.example.com/conta'), controller);
+    await raise((c) => c.delegate.onPageStarted?.('https://app.example.com/conta', true), controller);
     expect(bar()).toBeNull();
     await raise((c) => c.delegate.onProgress?.(10), controller);
     expect(bar()).toHaveAccessibilityValue({ now: 10 });
@@ -129,7 +129,7 @@ describe('WebShellPage', () => {
     // A finish after the failure leaves it shown; only a new page start clears it.
     await raise((c) => c.delegate.onPageFinished?.('https://app.example.com/'), controller);
     expect(offlineTitle()).toBeOnTheScreen();
-    await raise((c) => c.delegate.onPageStarted?.('https://app.example.com/'), controller);
+    await raise((c) => c.delegate.onPageStarted?.('https://app.example.com/', true), controller);
     expect(offlineTitle()).toBeNull();
     expect(onReady).toHaveBeenCalledTimes(1);
   });
@@ -195,7 +195,7 @@ describe('WebShellPage', () => {
       const { controller } = await renderPage();
       expect(colours(controller)).toEqual([DARK]);
 
-      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       await raise((c) => c.delegate.onProgress?.(100), controller);
       expect(colours(controller)).toEqual([DARK]);
 
@@ -203,11 +203,11 @@ describe('WebShellPage', () => {
       expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
 
       // Later pages, failures and retries ask for nothing more.
-      await raise((c) => c.delegate.onPageStarted?.('data:text/html,oi'), controller);
+      await raise((c) => c.delegate.onPageStarted?.('data:text/html,oi', true), controller);
       await raise((c) => c.delegate.onPageFinished?.('data:text/html,oi'), controller);
       await raise(mainFrameFailure, controller);
       await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
     });
@@ -223,7 +223,7 @@ describe('WebShellPage', () => {
       ],
       [
         'a page still loading',
-        [(c) => c.delegate.onPageStarted?.(HOME), (c) => c.delegate.onProgress?.(100)],
+        [(c) => c.delegate.onPageStarted?.(HOME, true), (c) => c.delegate.onProgress?.(100)],
       ],
       [
         'a sub-resource failure',
@@ -250,7 +250,7 @@ describe('WebShellPage', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
       expect(offlineTitle()).toBeNull();
-      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       expect(colours(controller)).toEqual([DARK]);
 
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
@@ -260,7 +260,7 @@ describe('WebShellPage', () => {
     it('asks again at the next finish when the web view refused the colour', async () => {
       const { controller } = await renderPage();
       controller.failing = 'setBackgroundColor';
-      await raise((c) => c.delegate.onPageStarted?.(HOME), controller);
+      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       controller.failing = null;
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);

@@ -32,8 +32,8 @@ export function pageEventCallbacks(
 ): Omit<NavigationDelegate, 'onNavigationRequest'> {
   const { state } = context;
   return {
-    onPageStarted: (url) => {
-      notePageStart(state, url);
+    onPageStarted: (_url, isNewDocument) => {
+      notePageStart(state, isNewDocument);
       state.pageCommitted = true;
       updateView(state, { offline: false });
     },

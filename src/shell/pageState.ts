@@ -22,10 +22,11 @@ export type PageState = {
   /** A tapped push asked for its page; the first load of the origin then gives way to it. */
   routedLoadRequested: boolean;
   mounted: boolean;
-  /** Page starts of the main frame at a new address (the fragment aside), counted. */
-  navigations: number;
-  /** The address of the last page start, without its fragment. */
-  startedAddress: string | null;
+  /**
+   * Documents of the main frame so far, counted at each page start of a new one: a reload is
+   * one, a route change of the same document (pushState, a fragment) is not.
+   */
+  documents: number;
   /** A main-frame document has committed: its page start was reported. */
   pageCommitted: boolean;
   /** The web view has been given the page canvas in place of the scaffold's dark. */
@@ -42,8 +43,7 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
     lastBackPress: null,
     routedLoadRequested: false,
     mounted: false,
-    navigations: 0,
-    startedAddress: null,
+    documents: 0,
     pageCommitted: false,
     canvasShown: false,
     listeners: new Set(),
@@ -59,13 +59,9 @@ export function loadRoutedPage(state: PageState, uri: Uri): void {
   state.controller.loadRequest(uri).catch(() => {});
 }
 
-/** Counts a page start of the main frame as a navigation when its address changed. */
-export function notePageStart(state: PageState, url: string): void {
-  const fragment = url.indexOf('#');
-  const address = fragment === -1 ? url : url.slice(0, fragment);
-  if (address === state.startedAddress) return;
-  state.startedAddress = address;
-  state.navigations += 1;
+/** Counts a page start of the main frame when it is a new document's. */
+export function notePageStart(state: PageState, isNewDocument: boolean): void {
+  if (isNewDocument) state.documents += 1;
 }
 
 export function setMounted(state: PageState, mounted: boolean): void {

@@ -30,7 +30,8 @@ export type WebResourceError = {
 /** The page events the shell listens to; each callback is optional. */
 export type NavigationDelegate = {
   onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
-  onPageStarted?: (url: string) => void;
+  /** A main-frame page start: a new document's, or a route change of the same one (pushState). */
+  onPageStarted?: (url: string, isNewDocument: boolean) => void;
   onPageFinished?: (url: string) => void;
   /** Loading progress of the current page, an integer from 0 to 100. */
   onProgress?: (progress: number) => void;
@@ -58,6 +59,11 @@ export type MessageSender = {
   key: string;
   /** The user's tap was active in the page when the message was sent. */
   gesture: boolean;
+  /**
+   * Uses up that tap for a sheet or a chooser: true the first time only, so that one tap opens
+   * one of them at most, as a browser's share and chooser use up the user's activation.
+   */
+  takeTap(): boolean;
 };
 
 /** How many files an input takes, or a save dialog (which pages cannot open). */
@@ -110,6 +116,11 @@ export type PageMessages = {
   addService(service: PageService): void;
   /** A text the web view's bridge received, with the sender the bridge reported. */
   received(data: string, reportedSender: string | null): void;
+  /**
+   * A new document started in the main frame, at the address: what earlier documents were given
+   * or were being given (their keys, a file still on its way) is theirs no more.
+   */
+  documentStarted(url: string): void;
 };
 
 /** Makes a web view's page messages; `runScript` runs a script in its main frame. */

@@ -40,6 +40,8 @@ function pageEvent(url: string, extra: Record<string, unknown> = {}) {
       title: '',
       canGoBack: false,
       canGoForward: false,
+      // The patched library's page start: each of these tests' starts is a new document's.
+      isNewDocument: true,
       lockIdentifier: 0,
       ...extra,
     },
@@ -270,7 +272,7 @@ describe('WebViewSurface page events', () => {
 
     await emit('onLoadingStart', pageEvent('https://app.example.com/a', { canGoBack: true }));
 
-    expect(delegate.onPageStarted).toHaveBeenCalledWith('https://app.example.com/a');
+    expect(delegate.onPageStarted).toHaveBeenCalledWith('https://app.example.com/a', true);
     await expect(controller.currentUrl()).resolves.toBe('https://app.example.com/a');
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
@@ -391,7 +393,7 @@ describe('WebViewSurface page events', () => {
       await navigate(controller);
       await emit('onLoadingStart', pageEvent(failed));
 
-      expect(delegate.onPageStarted).toHaveBeenCalledWith(failed);
+      expect(delegate.onPageStarted).toHaveBeenCalledWith(failed, true);
     });
 
     it('reports a start for another address, and the same address after that', async () => {
@@ -401,8 +403,8 @@ describe('WebViewSurface page events', () => {
       await emit('onLoadingStart', pageEvent(failed));
 
       expect(delegate.onPageStarted.mock.calls).toEqual([
-        ['https://app.example.com/other'],
-        [failed],
+        ['https://app.example.com/other', true],
+        [failed, true],
       ]);
     });
   });
@@ -431,6 +433,8 @@ describe('WebViewSurface after the renderer is lost', () => {
   it('creates a new native view that loads the last address, and holds commands for it', async () => {
     const { controller, delegate } = await surfaceOnAPage({ now: 0 });
     const dead = nativeWebView();
+    // The key the first page was offered as it started.
+    jest.mocked(Commands.injectJavaScript).mockClear();
 
     await loseRenderer();
     await controller.runJavaScript('window.x = 1;');

@@ -182,7 +182,7 @@ export class IframeWebViewController implements WebViewController {
     const pageUrl = url ?? pending;
     this.lastUrl = pageUrl;
     // Pages the page host is not in (blob:, about:, data:) start here.
-    if (!this.started && pageUrl !== null) this.delegate.onPageStarted?.(pageUrl);
+    if (!this.started && pageUrl !== null) this.documentStarted(pageUrl);
     this.started = false;
     this.delegate.onProgress?.(100);
     if (pageUrl !== null) this.delegate.onPageFinished?.(pageUrl);
@@ -233,11 +233,17 @@ export class IframeWebViewController implements WebViewController {
     documentStarted: (url) => {
       this.started = true;
       this.lastUrl = url;
-      this.delegate.onPageStarted?.(url);
+      this.documentStarted(url);
       this.delegate.onProgress?.(LOAD_START_PROGRESS);
     },
     documentParsed: () => this.delegate.onProgress?.(70),
   };
+
+  /** The page host runs in each new document of the frame; route changes are not reported. */
+  private documentStarted(url: string): void {
+    this.messages.documentStarted(url);
+    this.delegate.onPageStarted?.(url, true);
+  }
 
   private navigate(url: string): void {
     this.withFrame((frame) => {

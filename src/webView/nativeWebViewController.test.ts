@@ -10,7 +10,7 @@ import {
 import type { NavigationRequest, WebResourceError } from './WebViewController';
 import { FakePageWindow } from '../../test/fakes/fakePageWindow';
 import { FILE_RECEIVER, fileInputScript } from '../pageScripts/fileInputScript';
-import { PAGE_SENDER } from '../pageScripts/senderScript';
+import { PAGE_SENDER, SENDER_RECEIVER } from '../pageScripts/senderScript';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,
@@ -34,15 +34,20 @@ function nativeView(name: string): NativeView {
   return { name } as unknown as NativeView;
 }
 
-/** Every command sent, in the order sent, with its arguments. */
+/**
+ * Every command sent, in the order sent, with its arguments; but the key each new document is
+ * offered, which is the keyed sender's business.
+ */
 function commandLog() {
   return [
     ...loadUrl.mock.calls.map((args, i) => ({ at: loadUrl.mock.invocationCallOrder[i]!, args })),
     ...goBack.mock.calls.map((args, i) => ({ at: goBack.mock.invocationCallOrder[i]!, args })),
-    ...injectJavaScript.mock.calls.map((args, i) => ({
-      at: injectJavaScript.mock.invocationCallOrder[i]!,
-      args,
-    })),
+    ...injectJavaScript.mock.calls
+      .map((args, i) => ({ at: injectJavaScript.mock.invocationCallOrder[i]!, args }))
+      .filter(
+        ({ args }) =>
+          !args[1].includes(`window[${JSON.stringify(SENDER_RECEIVER)}]; if (sender) sender.take(`),
+      ),
   ]
     .sort((a, b) => a.at - b.at)
     .map(({ args }) => args);

@@ -49,6 +49,13 @@ export type SurfaceSettings = {
 export type PageEvent = { url: string; canGoBack: boolean };
 
 /**
+ * A page start as the patched library reports it (RNCWebViewClient.doUpdateVisitedHistory): the
+ * history update of a commit, with whether onPageStarted came first, which Android calls for a
+ * new document only. A route change of the same document (pushState, a fragment) has it false.
+ */
+export type PageStart = PageEvent & { isNewDocument?: boolean };
+
+/**
  * The library's question before a navigation (RNCWebViewClient.shouldOverrideUrlLoading), with
  * what the app's patch adds from Android's WebResourceRequest. When the answer came too late
  * the web view held the navigation back and asks again with the unanswered lock: the library's
@@ -103,6 +110,8 @@ export class NativeWebViewController implements WebViewController {
   private backAvailable = false;
   /** The address of the last main-frame failure, until the app starts another navigation. */
   private failedUrl: string | null = null;
+  /** The address of the last page start, its fragment aside. */
+  private startedAddress: string | null = null;
   private readonly messages: PageMessages;
 
   /** `createMessages` makes the reader of what the pages post; `now` is the clock, in milliseconds. */
@@ -246,13 +255,18 @@ export class NativeWebViewController implements WebViewController {
    * The library reports a start from the history update (RNCWebViewClient.doUpdateVisitedHistory),
    * once the document has committed.
    */
-  pageStarted(event: PageEvent): void {
+  pageStarted(event: PageStart): void {
+    // Without the patch's field, a start at another address (the fragment aside) is taken as
+    // a new document, and a reload is missed.
+    const isNewDocument = event.isNewDocument ?? withoutFragment(event.url) !== this.startedAddress;
+    this.startedAddress = withoutFragment(event.url);
+    if (isNewDocument) this.messages.documentStarted(event.url);
     this.track(event);
     // The library reports a start from the history update, which a failed document's error
     // page also causes; that one must not clear the failure.
     if (this.failedUrl !== null && event.url === this.failedUrl) return;
     this.failedUrl = null;
-    this.delegate.onPageStarted?.(event.url);
+    this.delegate.onPageStarted?.(event.url, isNewDocument);
   }
 
   pageProgressed(event: PageEvent & { progress: number }): void {
@@ -310,6 +324,7 @@ export class NativeWebViewController implements WebViewController {
     this.queuedCommands.length = 0;
     // The failed page's error document died with the view: the new view's start is a page's.
     this.failedUrl = null;
+    this.startedAddress = null;
     const address = this.url ?? this.requestedUrl;
     const reload = !crashedAgain && address !== null;
     // Settings the delegate changes now go with the new view's first props.
@@ -407,4 +422,9 @@ function navigationRequest(question: NavigationQuestion): NavigationRequest {
     isRedirect: question.isRedirect === true,
     repeated: question.unansweredLockIdentifier !== undefined,
   };
+}
+
+function withoutFragment(url: string): string {
+  const fragment = url.indexOf('#');
+  return fragment === -1 ? url : url.slice(0, fragment);
 }

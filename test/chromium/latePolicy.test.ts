@@ -21,9 +21,9 @@ async function shellPageEvents(controller: NativeWebViewController): Promise<str
   const shell = (controller as unknown as { delegate: NavigationDelegate }).delegate;
   await controller.setNavigationDelegate({
     ...shell,
-    onPageStarted: (url) => {
+    onPageStarted: (url, isNewDocument) => {
       events.push(`started ${url}`);
-      shell.onPageStarted?.(url);
+      shell.onPageStarted?.(url, isNewDocument);
     },
     onPageFinished: (url) => {
       events.push(`finished ${url}`);

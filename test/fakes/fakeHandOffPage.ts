@@ -17,7 +17,7 @@ export function fakeHandOffPage(url: string | null = null) {
     controller,
     baseUri: parseUri(TEST_SETTINGS.baseUrl)!,
     mounted: true,
-    navigations: 0,
+    documents: 0,
   };
   const showSnack = jest.fn<void, [string]>();
   const context: SignInContext & PushTokenContext = {

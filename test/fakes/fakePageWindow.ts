@@ -7,8 +7,18 @@
  * without it): it hands the app a text, and Chromium's `JsBinding::PostMessage` throws a
  * TypeError for anything but a string or an ArrayBuffer, which the app's scripts never post.
  */
+/** Chromium's `UserActivation`: `isActive` is a getter of its prototype. */
+class FakeUserActivation {
+  /** The user's tap is active in the page, as in a click handler. */
+  active = true;
+  get isActive(): boolean {
+    return this.active;
+  }
+}
+
 export class FakePageWindow {
   readonly posted: string[] = [];
+  readonly activation = new FakeUserActivation();
   readonly window: Record<string, unknown>;
 
   /** A document of `origin`; "null" stands for an opaque one, as of a sandboxed document. */
@@ -18,8 +28,7 @@ export class FakePageWindow {
       document: {},
       location: { origin: addressOrigin },
       origin,
-      // A web view without the User Activation API.
-      navigator: {},
+      navigator: { userActivation: this.activation },
       addEventListener: () => {},
       setTimeout: () => 0,
       clearTimeout: () => {},
@@ -34,11 +43,14 @@ export class FakePageWindow {
 
   run(script: string): void {
     const { window } = this;
-    new Function('window', 'self', 'location', 'navigator', script)(
+    // The window's own listeners, as the page scripts take them from EventTarget.
+    const eventTarget = { prototype: { addEventListener: () => {} } };
+    new Function('window', 'self', 'location', 'navigator', 'EventTarget', script)(
       window,
       window,
       window.location,
       window.navigator,
+      eventTarget,
     );
   }
 
