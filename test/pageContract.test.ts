@@ -609,6 +609,7 @@ describe('the errors of navigator.share', () => {
       share.received(JSON.stringify({ [SHARE_ENVELOPE_KEY]: 'share', id, text: 'x' }), {
         origin: ORIGIN,
         key: 'k',
+        document: 'k',
         gesture,
         takeTap: () => gesture,
       });

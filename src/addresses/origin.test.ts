@@ -40,12 +40,9 @@ describe('originOf, against a browser', () => {
     'null',
     'blob:null/0b6e2d4e',
     'blob:data:text/html,x',
-  ])(
-    'gives no origin for %s, whose origin a browser calls opaque',
-    (text) => {
-      expect(originOfText(text)).toBeNull();
-    },
-  );
+  ])('gives no origin for %s, whose origin a browser calls opaque', (text) => {
+    expect(originOfText(text)).toBeNull();
+  });
 });
 
 // Every use of the service's origin agrees: the trust of a sender, the addresses kept in the web

@@ -30,8 +30,10 @@ type Waiting = { step: number; resolve(): void; reject(error: Error): void };
 type OpenRequest = {
   id: string;
   origin: string;
-  /** The document that asked: the only one that is answered, and whose acknowledgements count. */
+  /** A key of the document that asked, the only one that is answered. */
   key: string;
+  /** That document, whose acknowledgements alone count. */
+  document: string;
   /** Choosing while the sheet or a picker is on screen; then handing the files over. */
   phase: 'choosing' | 'delivering';
   ended: boolean;
@@ -80,7 +82,7 @@ export class FileRequests {
     // Before anything else: an untrusted document starts, cancels and answers nothing.
     if (!this.options.isTrustedSender(sender.origin)) return;
     if (message.kind === 'ack') {
-      this.acknowledged(message.id, message.step, sender.key);
+      this.acknowledged(message.id, message.step, sender.document);
       return;
     }
     const current = this.open;
@@ -95,11 +97,15 @@ export class FileRequests {
     void this.answer(message, sender);
   }
 
-  private async answer(message: RequestMessage, { origin, key }: MessageSender): Promise<void> {
+  private async answer(
+    message: RequestMessage,
+    { origin, key, document }: MessageSender,
+  ): Promise<void> {
     const request: OpenRequest = {
       id: message.id,
       origin,
       key,
+      document,
       phase: 'choosing',
       ended: false,
       acknowledged: -1,
@@ -209,9 +215,9 @@ export class FileRequests {
     });
   }
 
-  private acknowledged(id: string, step: number, key: string): void {
+  private acknowledged(id: string, step: number, document: string): void {
     const request = this.open;
-    if (!request || request.id !== id || request.key !== key) return;
+    if (!request || request.id !== id || request.document !== document) return;
     // Steps are acknowledged in order; anything else is not this delivery's.
     if (step !== request.acknowledged + 1) return;
     request.acknowledged = step;

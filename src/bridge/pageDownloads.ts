@@ -37,8 +37,10 @@ export type PageDownloadsDeps = {
 
 type OpenDownload = {
   id: string;
-  /** The document that sends it: chunks of any other are not its own. */
+  /** A key of the document that sends it, for the app's calls into it. */
   key: string;
+  /** The document that sends it: chunks of any other are not its own. */
+  document: string;
   name: string;
   type: string;
   size: number;
@@ -70,17 +72,17 @@ export class PageDownloads implements PageService {
     const message = decodeDownloadMessage(data);
     if (!message) return false;
     // Another origin's frame gets nothing written, and no answer.
-    if (isTrustedSender(sender.origin, this.deps.baseUri)) this.handle(message, sender.key);
+    if (isTrustedSender(sender.origin, this.deps.baseUri)) this.handle(message, sender);
     return true;
   }
 
-  private handle(message: DownloadMessage, key: string): void {
+  private handle(message: DownloadMessage, { key, document }: MessageSender): void {
     if (message.kind === 'begin') {
-      this.begin(message, key);
+      this.begin(message, key, document);
       return;
     }
     const download = this.open;
-    if (!download || download.id !== message.id || download.key !== key) {
+    if (!download || download.id !== message.id || download.document !== document) {
       // The page could not read what it was to download.
       if (message.kind === 'failed') this.deps.showSnack(DOWNLOAD_FAILED);
       return;
@@ -90,7 +92,11 @@ export class PageDownloads implements PageService {
     else this.fail(download);
   }
 
-  private begin(message: Extract<DownloadMessage, { kind: 'begin' }>, key: string): void {
+  private begin(
+    message: Extract<DownloadMessage, { kind: 'begin' }>,
+    key: string,
+    document: string,
+  ): void {
     // The page sends one download at a time: an open one belongs to a document that has gone.
     if (this.open) this.close(this.open);
     if (message.size > MAX_DOWNLOAD_BYTES) {
@@ -111,6 +117,7 @@ export class PageDownloads implements PageService {
     const download: OpenDownload = {
       id: message.id,
       key,
+      document,
       name,
       type,
       size: message.size,

@@ -47,7 +47,7 @@ describe('SenderKeys', () => {
     const sent = message(key, { __orvaneGesture: 3 });
     expect(post(sent)).toEqual({
       data: JSON.stringify(sent),
-      sender: { origin: SERVICE, key, gesture: true, takeTap: expect.any(Function) },
+      sender: { origin: SERVICE, key, document: '0', gesture: true, takeTap: expect.any(Function) },
     });
     // The older bridge reports the main page's full address: the same origin.
     expect(post(sent, `${SERVICE}/conta/extrato?mes=11#topo`)?.sender.origin).toBe(SERVICE);

@@ -79,6 +79,7 @@ export class SenderKeys {
     const sender = {
       origin,
       key,
+      document: `${document}`,
       gesture: tap !== null,
       takeTap: () => tap !== null && this.takeTap(document, tap),
     };

@@ -85,7 +85,9 @@ export const senderScript = `(function () {
   apply(listen, window, ['keydown', countTap, true]);
 
   var key = null;
+  var held = [];
   var queue = [];
+  var sent = 0;
   var retry = null;
 
   function post(envelope) {
@@ -108,17 +110,18 @@ export const senderScript = `(function () {
     }
   }
 
+  // A post that fails throws to the one who sent that message; the messages after it wait.
   function flush() {
-    if (key === null) return;
-    var waiting = queue;
-    queue = [];
-    for (var i = 0; i < waiting.length; i++) {
-      waiting[i][KEY] = key;
-      try {
-        post(waiting[i]);
-      } catch (error) {
-        // No bridge in this document: the message goes nowhere.
-      }
+    while (key !== null && sent < queue.length) {
+      var envelope = queue[sent];
+      queue[sent] = null;
+      sent += 1;
+      envelope[KEY] = key;
+      post(envelope);
+    }
+    if (sent === queue.length) {
+      queue.length = 0;
+      sent = 0;
     }
   }
 
@@ -132,15 +135,18 @@ export const senderScript = `(function () {
   }
 
   fix(RECEIVER, freeze({
-    // Any key the app issued for this origin will do; the newest is kept.
+    // Any key the app issued for this origin will do; messages carry the newest, and the app's
+    // calls for this document may name any of them.
     take: function (origin, issued) {
       if (origin !== pageOrigin || typeof issued !== 'string') return;
       key = issued;
+      held[held.length] = issued;
       clearTimer(retry);
       flush();
     },
     holds: function (candidate) {
-      return key !== null && candidate === key;
+      for (var i = 0; i < held.length; i++) if (held[i] === candidate) return true;
+      return false;
     }
   }));
   fix(SEND, send);
@@ -148,6 +154,7 @@ export const senderScript = `(function () {
   apply(listen, window, ['pageshow', function (event) {
     if (!event.persisted) return;
     key = null;
+    held = [];
     hello();
   }]);
   hello();

@@ -250,9 +250,17 @@ describe('WebShellPage and push', () => {
     });
 
     it.each<[string, boolean, (delegate: NavigationDelegate) => void]>([
-      ['a new document at another address', false, (d) => d.onPageStarted?.(`${ORIGIN}outra`, true)],
+      [
+        'a new document at another address',
+        false,
+        (d) => d.onPageStarted?.(`${ORIGIN}outra`, true),
+      ],
       ['a reload of the same page', false, (d) => d.onPageStarted?.(`${ORIGIN}login`, true)],
-      ['a new fragment of the same page', true, (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`, false)],
+      [
+        'a new fragment of the same page',
+        true,
+        (d) => d.onPageStarted?.(`${ORIGIN}login#codigo`, false),
+      ],
       ['a route the page pushed', true, (d) => d.onPageStarted?.(`${ORIGIN}conta/extrato`, false)],
     ])(
       'after %s while the chooser is up, the token is handed over: %p',

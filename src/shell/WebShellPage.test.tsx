@@ -100,7 +100,10 @@ describe('WebShellPage', () => {
     await raise((c) => c.delegate.onProgress?.(100), controller);
     expect(bar()).toBeNull();
     // A page start does not reset progress: the bar returns only with progress below 100.
-    await raise((c) => c.delegate.onPageStarted?.('https://app.example.com/conta', true), controller);
+    await raise(
+      (c) => c.delegate.onPageStarted?.('https://app.example.com/conta', true),
+      controller,
+    );
     expect(bar()).toBeNull();
     await raise((c) => c.delegate.onProgress?.(10), controller);
     expect(bar()).toHaveAccessibilityValue({ now: 10 });

@@ -57,6 +57,11 @@ export type MessageSender = {
   origin: string;
   /** The key the app issued it: a call for this document alone checks it. */
   key: string;
+  /**
+   * The main-frame document it came from, as the app tells documents apart: a document may
+   * hold several keys, and what it started is its own whichever it sends with.
+   */
+  document: string;
   /** The user's tap was active in the page when the message was sent. */
   gesture: boolean;
   /**

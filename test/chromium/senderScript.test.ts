@@ -82,7 +82,7 @@ describe('the page’s half of the keyed sender', () => {
     expect(await hellos()).toBe(asked);
   });
 
-  test('takes only a key for its own origin, and only the first', async () => {
+  test('takes only a key for its own origin, the newest in place of the one before', async () => {
     await barePage();
     const own = started().service.origin;
     await send({ n: 1 });
@@ -100,11 +100,12 @@ describe('the page’s half of the keyed sender', () => {
     await send({ n: 2 });
     expect((await messages()).map((post) => [post.n, post[SENDER_KEY_FIELD]])).toEqual([
       [1, KEY_A],
-      [2, KEY_A],
+      [2, KEY_B],
     ]);
+    // The app's calls for this document may name either.
     expect([await holds(KEY_A), await holds(KEY_B), await holds(undefined)]).toEqual([
       true,
-      false,
+      true,
       false,
     ]);
   });
@@ -133,12 +134,18 @@ describe('the page’s half of the keyed sender', () => {
     await run(claim);
     await run(`Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })`);
     await run(claim);
-    // A tap.
-    await page.evaluate(`${sender}({ n: 2 })`);
+    // Two taps, the page's own activation counted by the pointer press that began each.
+    await run(
+      `var tap = document.createElement('button'); tap.id = 'toque'; tap.textContent = 'toque';` +
+        `tap.addEventListener('click', function () { ${sender}({ n: 2 }); }); document.body.append(tap);`,
+    );
+    await page.click('#toque');
+    await page.click('#toque');
     expect((await messages()).map((post) => [post.n, post[GESTURE_FIELD]])).toEqual([
       [1, false],
       [1, false],
-      [2, true],
+      [2, 1],
+      [2, 2],
     ]);
   });
 

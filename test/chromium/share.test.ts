@@ -64,30 +64,61 @@ describe('navigator.share', () => {
     await resultCount(2);
   });
 
-  test('after a share the bridge could not post, the next share opens the sheet', async () => {
+  // The sender took the bridge's postMessage when the document started: what the page puts in
+  // its place later sees nothing of the app's messages, nor can it stop them.
+  test('a page that replaces the bridge’s postMessage neither sees a share nor stops it', async () => {
     await openShares();
-    // The bridge throws on the share's message, once.
     await app.page.evaluate(() => {
-      const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
-        .ReactNativeWebView;
-      const post = bridge.postMessage;
-      bridge.postMessage = function postMessage(data) {
-        if (!data.includes('__orvaneShare')) return post.call(bridge, data);
-        bridge.postMessage = post;
-        throw new TypeError('postMessage failed');
+      const page = window as unknown as {
+        ReactNativeWebView: { postMessage(d: string): void };
+        __seen: string[];
       };
+      page.__seen = [];
+      page.ReactNativeWebView.postMessage = (data) => void page.__seen.push(data);
     });
     await app.page.click('#compartilhar');
-    expect(await resultCount(1)).toEqual([{ label: 'indicação', outcome: 'AbortError' }]);
-    await app.page.click('#compartilhar');
-    // Not refused: it waits for its sheet.
-    expect(await results()).toEqual([{ label: 'indicação', outcome: 'AbortError' }]);
-    await waitUntil(() => app.shareSheet.shown.length === 1, 'the second share’s sheet');
+    await waitUntil(() => app.shareSheet.shown.length === 1, 'the share’s sheet');
     app.shareSheet.close();
-    expect(await resultCount(2)).toEqual([
-      { label: 'indicação', outcome: 'AbortError' },
-      { label: 'indicação', outcome: 'resolved' },
+
+    expect(await resultCount(1)).toEqual([{ label: 'indicação', outcome: 'resolved' }]);
+    await expect(
+      app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen),
+    ).resolves.toEqual([]);
+  });
+
+  test('one tap opens one sheet: a second share from it is refused as a browser refuses it', async () => {
+    await openShares();
+    await app.page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'duas-vezes';
+      button.textContent = 'duas vezes';
+      const outcomes: string[] = [];
+      (window as unknown as { __twice: string[] }).__twice = outcomes;
+      const share = () =>
+        navigator.share({ text: 'convite' }).then(
+          () => outcomes.push('resolved'),
+          (error: DOMException) => outcomes.push(`${error.name}: ${error.message}`),
+        );
+      button.addEventListener('click', () => {
+        void share().then(share);
+      });
+      document.body.append(button);
+    });
+    await app.page.click('#duas-vezes');
+    await waitUntil(() => app.shareSheet.shown.length === 1, 'the first sheet');
+    app.shareSheet.close();
+    await app.page.waitForFunction(
+      () => (window as unknown as { __twice: string[] }).__twice.length === 2,
+    );
+    await app.settle();
+
+    await expect(
+      app.page.evaluate(() => (window as unknown as { __twice: string[] }).__twice),
+    ).resolves.toEqual([
+      'resolved',
+      'NotAllowedError: Must be handling a user gesture to perform a share request.',
     ]);
+    expect(app.shareSheet.shown).toHaveLength(1);
   });
 
   test('a relative url is resolved against the document', async () => {

@@ -16,7 +16,7 @@ export const PAGE_KEY = `${'1'.repeat(32)}${'2'.repeat(64)}`;
 /** The sender of a page script's message from a document of `origin`, tapped unless told. */
 /** A sender whose every message has a tap of its own, when it has one. */
 export function pageSender(origin: string, gesture = true, key = PAGE_KEY): MessageSender {
-  return { origin, key, gesture, takeTap: () => gesture };
+  return { origin, key, document: key, gesture, takeTap: () => gesture };
 }
 
 export type ControllerCall =
