@@ -15,7 +15,7 @@ function setUp({ random = () => `${(tokens += 1)}`.padStart(32, '0') } = {}) {
   /** The keys the app handed into the main frame, with the origin each was issued for. */
   const offered = () =>
     scripts.map((script) => {
-      const match = /take\("([^"]+)", "([0-9a-f]+)"\)/.exec(script);
+      const match = /take\("([^"]+)", "([0-9a-f]+)", /.exec(script);
       return { origin: match![1]!, key: match![2]! };
     });
   const post = (fields: object, sender: string | null = SERVICE) =>
@@ -181,17 +181,37 @@ describe('SenderKeys and the main frame’s documents', () => {
     expect(setup.post(setup.message(taken), `${SERVICE}/conta`)).toBeNull();
   });
 
-  it('offers each new document its key as it starts, which the document may use at once', () => {
+  it('names in each key it offers the address of the document it is for', () => {
     const setup = setUp();
+    setup.hello();
+    setup.keys.documentStarted(`${SERVICE}/conta?aba=extrato#saldo`);
+    setup.timers.advance(KEY_OFFER_INTERVAL_MS);
+    setup.hello();
 
-    setup.keys.documentStarted('data:text/html,oi');
-    setup.keys.documentStarted(`${SERVICE}/conta?aba=extrato`);
-    setup.keys.documentStarted('blob:https://app.example.com/0b6e2d4e');
+    const named = setup.scripts.map(
+      (script) => /, ("[0-9a-f]+"), (.+)\); \}\)\(\);/.exec(script)![2],
+    );
+    expect(named).toEqual(['null', JSON.stringify(`${SERVICE}/conta?aba=extrato#saldo`)]);
+  });
 
-    const offers = setup.offered();
-    expect(offers.map(({ origin }) => origin)).toEqual([SERVICE, SERVICE]);
-    expect(setup.post(setup.message(offers[1]!.key))).not.toBeNull();
-    expect(setup.post(setup.message(offers[0]!.key))).toBeNull();
+  // A reload whose sender asked before the app heard of the new document took a key of the
+  // one before, at the same address.
+  it('answers a key of the document before with a new key, and drops its message', () => {
+    const setup = setUp();
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+    const before = keyOfThisDocument(setup);
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+    setup.timers.advance(KEY_OFFER_INTERVAL_MS);
+
+    expect(setup.post(setup.message(before))).toBeNull();
+    expect(setup.offered()).toHaveLength(2);
+    expect(setup.post(setup.message(setup.offered()[1]!.key))).not.toBeNull();
+    // Two documents back is no reason to offer anything.
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+    setup.keys.documentStarted(`${SERVICE}/conta`);
+    setup.timers.advance(KEY_OFFER_INTERVAL_MS);
+    expect(setup.post(setup.message(before))).toBeNull();
+    expect(setup.offered()).toHaveLength(2);
   });
 
   it('drops a text longer than the longest the app’s scripts post, unread', () => {

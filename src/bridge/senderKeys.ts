@@ -44,6 +44,8 @@ export class SenderKeys {
   private readonly offersDue = new Set<string>();
   /** The main frame's current document, numbered from the first page start on. */
   private document = 0;
+  /** Its address at its start, which its sender checks an offered key against; null before. */
+  private documentUrl: string | null = null;
   /** The last tap that opened a sheet or a chooser, and its document. */
   private usedTap: { document: number; tap: number } | null = null;
 
@@ -73,7 +75,13 @@ export class SenderKeys {
       return null;
     }
     const key = fields[SENDER_KEY_FIELD];
-    if (typeof key !== 'string' || !this.isIssued(key, origin)) return null;
+    if (typeof key !== 'string') return null;
+    if (!this.isIssued(key, origin, this.document)) {
+      // A key of the document before, taken by a new document of the same address before the
+      // app heard it had started: answered as a request for a key, and dropped.
+      if (this.isIssued(key, origin, this.document - 1)) this.offerKey(origin);
+      return null;
+    }
     const tap = tapOf(fields[GESTURE_FIELD]);
     const document = this.document;
     const sender = {
@@ -96,23 +104,22 @@ export class SenderKeys {
   }
 
   /**
-   * A new document started in the main frame: earlier keys count no more, and the document is
-   * offered its key at once, since it may have asked before the app heard it had started.
+   * A new document started in the main frame, at the address: earlier keys count no more. A
+   * document may have asked before the app heard it had started; the keys the app offers name
+   * the address of the document they are for, and a sender of another takes none of them.
    */
   documentStarted(url: string): void {
     this.document += 1;
-    const origin = originOfText(url);
-    if (origin === null || this.secret === null) return;
-    this.sendKey(origin);
+    this.documentUrl = url;
   }
 
-  private isIssued(key: string, origin: string): boolean {
+  private isIssued(key: string, origin: string, document: number): boolean {
     const parts = KEY_TEXT.exec(key);
-    return parts !== null && sameText(parts[2]!, this.mac(parts[1]!, origin));
+    return parts !== null && sameText(parts[2]!, this.mac(parts[1]!, origin, document));
   }
 
-  private mac(nonce: string, origin: string): string {
-    return hmacSha256Hex(this.secret!, `${nonce}\n${origin}\n${this.document}`);
+  private mac(nonce: string, origin: string, document: number): string {
+    return hmacSha256Hex(this.secret!, `${nonce}\n${origin}\n${document}`);
   }
 
   /** Offers the main frame a key for the origin now, or once the interval since the last has passed. */
@@ -141,12 +148,13 @@ export class SenderKeys {
     this.lastOffers.delete(origin);
     this.lastOffers.set(origin, this.now());
     trimOldest(this.lastOffers, MAX_ORIGINS);
-    const key = nonce + this.mac(nonce, origin);
+    const key = nonce + this.mac(nonce, origin, this.document);
     // Runs in the main frame only: no other frame ever sees a key. A document of another origin
-    // than the one asked for leaves it.
+    // or another address than the one it is for leaves it.
+    const args = [origin, key, this.documentUrl].map((arg) => JSON.stringify(arg)).join(', ');
     const script =
       `(function () { var sender = window[${JSON.stringify(SENDER_RECEIVER)}]; ` +
-      `if (sender) sender.take(${JSON.stringify(origin)}, ${JSON.stringify(key)}); })();\ntrue;`;
+      `if (sender) sender.take(${args}); })();\ntrue;`;
     this.runScript(script).catch(() => {});
   }
 }

@@ -10,7 +10,10 @@ export const GESTURE_FIELD = '__orvaneGesture';
 
 /** The page's function that posts one message of the app's scripts: `window[PAGE_SENDER](fields)`. */
 export const PAGE_SENDER = '__orvaneSend';
-/** The page's receiver of the app's key: `take(origin, key)`, and `holds(key)` for the app's calls. */
+/**
+ * The page's receiver of the app's key: `take(origin, key, documentUrl)`, and `holds(key)` for
+ * the app's calls.
+ */
 export const SENDER_RECEIVER = '__orvaneSender';
 
 /** How long a document waits for its key before it asks again. */
@@ -62,6 +65,14 @@ export const senderScript = `(function () {
   }
 
   var pageOrigin = location.origin;
+  // The address the document started at, as the app's page start names it: the navigation's
+  // entry, which a later pushState does not change, or the address now.
+  var navigations = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
+  var startedAt = withoutFragment(navigations.length ? navigations[0].name : location.href);
+  function withoutFragment(url) {
+    var hash = url.indexOf('#');
+    return hash === -1 ? url : url.slice(0, hash);
+  }
   if (self.origin === 'null' || self.origin !== pageOrigin) {
     fix(SEND, function () {});
     fix(RECEIVER, freeze({
@@ -135,10 +146,15 @@ export const senderScript = `(function () {
   }
 
   fix(RECEIVER, freeze({
-    // Any key the app issued for this origin will do; messages carry the newest, and the app's
-    // calls for this document may name any of them.
-    take: function (origin, issued) {
+    // Any key the app issued for this document will do; messages carry the newest, and the app's
+    // calls for it may name any of them. One for another address was meant for the document
+    // before (the app had not heard of this one yet): ask again.
+    take: function (origin, issued, documentUrl) {
       if (origin !== pageOrigin || typeof issued !== 'string') return;
+      if (typeof documentUrl !== 'string' || withoutFragment(documentUrl) !== startedAt) {
+        if (key === null) hello();
+        return;
+      }
       key = issued;
       held[held.length] = issued;
       clearTimer(retry);

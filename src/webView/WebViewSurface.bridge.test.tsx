@@ -157,6 +157,10 @@ describe('WebViewSurface channels', () => {
    */
   async function postFromPage(script: string, text: unknown) {
     const page = new FakePageWindow();
+    // The page's start, whose address the keys the app offers name.
+    handler('onLoadingStart')({
+      nativeEvent: { url: page.address, canGoBack: false, isNewDocument: true },
+    });
     // The script runs before content loads and again after load; both runs must be harmless.
     page.run(script);
     page.run(script);

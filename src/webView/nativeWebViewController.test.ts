@@ -221,6 +221,7 @@ describe('NativeWebViewController file chooser', () => {
   function mainFrame(controller: NativeWebViewController) {
     controller.attachNativeView(nativeView('main'));
     const page = new FakePageWindow();
+    controller.pageStarted({ url: page.address, canGoBack: false, isNewDocument: true });
     page.run(controller.getSettings().pageScripts);
     let injected = injectJavaScript.mock.calls.length;
     const takeInjected = () => {

@@ -47,20 +47,36 @@ describe('which frames the bridge listens to', () => {
       const frameOrigin = s[frameServer].origin;
       app = await startApp(s.browser, s.service.origin, { bridge });
       await app.open(`/bridge.html?frame=${encodeURIComponent(frameSrc(s))}`);
+      // The web-message listener's rule names the service's origin: Android gives a frame of
+      // another origin no object at all. The older bridge is in every frame.
+      const frameHasBridge = sameOrigin || bridge === 'javascriptInterface';
+      const frameLoaded = () => app.page.frames().find((f) => f.url().endsWith('/frame.html'));
       await waitUntil(
-        () => app.posted.some((post) => post.frameUrl.endsWith('/frame.html')),
+        () =>
+          frameHasBridge
+            ? app.posted.some((post) => post.frameUrl.endsWith('/frame.html'))
+            : frameLoaded() !== undefined,
         'the message of the frame',
       );
-      const frame = app.page.frames().find((f) => f.url().endsWith('/frame.html'));
+      const frame = frameLoaded();
       if (!frame) throw new Error('The frame did not load.');
+      await frame.waitForFunction(() => (window as unknown as DemoWindow).__frameText);
       const frameText = await frame.evaluate(() => (window as unknown as DemoWindow).__frameText);
       const frameMessage = JSON.stringify({ type: 'copy', text: frameText, label: FRAME_LABEL });
 
-      // Straight through the library's object, in the channel's envelope but without a key the
-      // main frame confirmed: dropped whatever origin the bridge reports.
-      const fromFrame = app.posted.find((post) => post.frameUrl.endsWith('/frame.html'))!;
-      expect(fromFrame.sourceOrigin).toBe(frameOrigin);
-      expect(decodeChannelMessage(fromFrame.data)?.channel).toBe(BRIDGE_CHANNEL);
+      if (frameHasBridge) {
+        // Straight through the library's object, in the channel's envelope but without a key
+        // the main frame confirmed: dropped whatever origin the bridge reports.
+        const fromFrame = app.posted.find((post) => post.frameUrl.endsWith('/frame.html'))!;
+        expect(fromFrame.sourceOrigin).toBe(frameOrigin);
+        expect(decodeChannelMessage(fromFrame.data)?.channel).toBe(BRIDGE_CHANNEL);
+      } else {
+        const bridgeInFrame = await frame.evaluate(
+          () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,
+        );
+        expect(bridgeInFrame).toBe('undefined');
+        expect(app.posted.filter((post) => post.frameUrl.endsWith('/frame.html'))).toEqual([]);
+      }
       await waitUntil(() => app.clipboard.texts.includes(LOAD_TEXT), 'the page load message');
       expect(app.channelCalls.map((call) => call.message)).not.toContain(frameMessage);
 
@@ -103,26 +119,38 @@ describe('which frames the bridge listens to', () => {
     expect(app.posted.length).toBe(postedBefore);
   });
 
-  test('the main frame on another origin gets the channel, and the bridge ignores it', async () => {
+  test('the main frame on another origin gets no bridge object', async () => {
     const s = started();
     app = await startApp(s.browser, s.service.origin);
     await app.open(`${s.other.origin}/bridge.html`);
-    await waitUntil(() => app.channelCalls.length > 0, 'the page’s load message');
-    expect(app.channelCalls).toEqual([
-      {
-        channel: BRIDGE_CHANNEL,
-        message: await app.page.evaluate(() => (window as unknown as DemoWindow).__loadMessage),
-        sourceOrigin: s.other.origin,
-      },
-    ]);
+    await app.page.click('button[data-id="google-login"]');
+    await new Promise((wait) => setTimeout(wait, 300));
+    await expect(
+      app.page.evaluate(
+        () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,
+      ),
+    ).resolves.toBe('undefined');
+    expect(app.posted).toEqual([]);
+    expect(app.googleSignIn.steps).toEqual([]);
+  });
+
+  // There the app's scripts come after load, so the page's load message finds no channel yet.
+  test('the main frame on another origin, over the older bridge, gets the channel, and the app ignores it', async () => {
+    const s = started();
+    app = await startApp(s.browser, s.service.origin, {
+      bridge: 'javascriptInterface',
+      injectBeforeContent: false,
+    });
+    await app.open(`${s.other.origin}/bridge.html`);
+
+    await app.page.click('button[data-id="google-login"]');
+    await waitUntil(() => app.channelCalls.length === 1, 'the sign-in message');
+
+    expect(app.channelCalls[0]?.sourceOrigin).toBe(s.other.origin);
+    expect(app.googleSignIn.steps).toEqual([]);
     expect(app.clipboard.texts).toEqual([]);
     expect(app.snacks).toEqual([]);
     expect(app.haptics.taps).toBe(0);
-
-    await app.page.click('button[data-id="google-login"]');
-    await waitUntil(() => app.channelCalls.length === 2, 'the sign-in message');
-    expect(app.channelCalls[1]?.sourceOrigin).toBe(s.other.origin);
-    expect(app.googleSignIn.steps).toEqual([]);
   });
 });
 

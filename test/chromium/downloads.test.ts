@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { DOWNLOAD_TOO_LARGE, DOWNLOADED, SHEET_TITLE } from '../../src/bridge/pageDownloads';
-import { startApp, sharedSetup, waitUntil, type AppInBrowser } from './harness';
+import { startApp, sharedSetup, waitUntil, type AppInBrowser, type AppOptions } from './harness';
 
 const started = sharedSetup();
 
@@ -22,8 +22,8 @@ let app: AppInBrowser;
 let browserDownloads: string[];
 afterEach(() => app?.close());
 
-async function openDownloads(query = '') {
-  app = await startApp(started().browser, started().service.origin);
+async function openDownloads(query = '', options: AppOptions = {}) {
+  app = await startApp(started().browser, started().service.origin, options);
   browserDownloads = [];
   app.page.on('download', (download) => browserDownloads.push(download.url()));
   await app.open(`${started().service.origin}/downloads.html${query}`);
@@ -212,10 +212,16 @@ describe('a download the page builds', () => {
     expect(downloadMessages()).toEqual([]);
   });
 
+  // Over the web-message bridge such a frame has no bridge object to post with at all; the
+  // older bridge is in every frame and reports the main page's address for each post.
   test('a frame of another origin that posts a whole fake download changes nothing', async () => {
-    await openDownloads(`?frame=${started().other.origin}/download-frame.html`);
+    const frameUrl = `${started().other.origin}/download-frame.html`;
+    await openDownloads(`?frame=${frameUrl}`, {
+      bridge: 'javascriptInterface',
+      injectBeforeContent: false,
+    });
     await waitUntil(
-      () => app.posted.filter((post) => post.sourceOrigin === started().other.origin).length >= 4,
+      () => app.posted.filter((post) => post.frameUrl === frameUrl).length >= 4,
       'the fake download',
     );
     await app.settle();

@@ -288,8 +288,14 @@ describe('what arrives in the input', () => {
     expect(await eventsSettled(1)).toEqual([{ input: 'multiple', type: 'cancel', files: [] }]);
   });
 
+  // Over the web-message bridge such a page has no bridge object to ask with; the older bridge
+  // is in every document, with the app's scripts after load.
   test('a page of another origin gets no chooser, no files and no answer', async () => {
-    await openUploads(started().other.origin);
+    app = await startApp(started().browser, started().service.origin, {
+      bridge: 'javascriptInterface',
+      injectBeforeContent: false,
+    });
+    await app.open(`${started().other.origin}/uploads.html`);
     app.sheet.choice = 'file';
     app.documentPicker.answer = { result: [{ name: 'contrato.pdf', uri: app.pickedCopy(PDF) }] };
     await app.page.click('#image');
@@ -560,11 +566,12 @@ describe.each<[string, Bridge]>([
     ]);
     expect(await digestsInPage('pdf')).toEqual([sha256(big)]);
     // The intruder was busy the whole time, and got nothing: one request, no chooser of its
-    // own, no copy.
+    // own, no copy. The web-message listener gives a frame of another origin no object at all.
     const intrusions = app.posted
       .slice(postedBefore)
       .filter((post) => post.frameUrl.endsWith('/intruso.html'));
-    expect(intrusions.length).toBeGreaterThan(100);
+    if (bridge === 'webMessage') expect(intrusions).toEqual([]);
+    else expect(intrusions.length).toBeGreaterThan(100);
     expect(app.hookCalls).toHaveLength(1);
     expect(app.clipboard.texts).toEqual([]);
     // Every chunk is bounded, and the top bar followed the delivery to its end.

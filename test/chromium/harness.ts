@@ -269,10 +269,13 @@ const BINDING = '__nativeBridge';
 
 /**
  * The two bridges react-native-webview 13.16.1 sets up in RNCWebView.java
- * (createRNCWebViewBridge, lines 250-272), each putting `ReactNativeWebView` in every frame:
- * - 'webMessage': WebViewCompat.addWebMessageListener with the rule "*" where the web view has
- *   WEB_MESSAGE_LISTENER (lines 251-265); text only, reported with the posting frame's origin
- *   (`sourceOrigin.toString()`, line 256).
+ * (createRNCWebViewBridge, lines 250-272):
+ * - 'webMessage': WebViewCompat.addWebMessageListener where the web view has
+ *   WEB_MESSAGE_LISTENER, with the app's patch giving it the service's origin as its only rule
+ *   (`allowedOriginRules`, from the manifest): the object is in frames of that origin alone, never
+ *   in an opaque one (components/js_injection OriginMatcher matches an opaque origin only with
+ *   "*"), and the browser checks the rule again on each post (JsToBrowserMessaging::PostMessage).
+ *   Text only, reported with the posting frame's origin (`sourceOrigin.toString()`).
  * - 'javascriptInterface': the fallback, addJavascriptInterface(RNCWebViewBridge) (lines 267-270,
  *   433-453); every message is reported with `mWebView.getUrl()`, the main frame's full
  *   address, read on the UI thread after a post (line 449), whichever frame posted it. The
@@ -280,8 +283,9 @@ const BINDING = '__nativeBridge';
  */
 export type Bridge = 'webMessage' | 'javascriptInterface';
 
-const BRIDGE_OBJECT_SCRIPTS: Record<Bridge, string> = {
+const bridgeObjectScripts = (serviceOrigin: string): Record<Bridge, string> => ({
   webMessage: `(function () {
+  if (self.origin !== ${JSON.stringify(serviceOrigin)}) return;
   var send = window[${JSON.stringify(BINDING)}];
   window.ReactNativeWebView = {
     postMessage: function postMessage(data) {
@@ -298,7 +302,7 @@ const BRIDGE_OBJECT_SCRIPTS: Record<Bridge, string> = {
     }
   };
 })();`,
-};
+});
 
 /** The form in which the library evaluates its injected scripts. */
 function libraryWrapped(script: string): string {
@@ -336,6 +340,7 @@ async function watchFrames(cdp: CDPSession) {
   await cdp.send('Page.enable');
   await cdp.send('Runtime.enable');
   return {
+    isMainFrame: (frameId: string) => parents.has(frameId) && parents.get(frameId) === undefined,
     senderOf(contextId: number): Sender | null {
       const context = contexts.get(contextId);
       if (!context) return null;
@@ -359,7 +364,13 @@ function serializedOrigin(inspectorOrigin: string): string {
 export type AppOptions = {
   /** The bridge the library set up; the web-message listener where the web view has it. */
   bridge?: Bridge;
-  /** False models a device where the before-content injection came too late to matter. */
+  /**
+   * True models the patched library's document-start script (WebViewCompat
+   * .addDocumentStartJavaScript with the service's origin as its rule, main frame only): before
+   * any script of a document of that origin, in no other. False models a web view without
+   * DOCUMENT_START_SCRIPT, where the before-content injection came too late to matter and only
+   * the after-load injection counts, in every main-frame document.
+   */
   injectBeforeContent?: boolean;
   /** A script of the page's own, run in every page before anything of the app's. */
   pageScriptFirst?: string;
@@ -395,6 +406,7 @@ export async function startApp(
 ) {
   const baseUri = parseUri(baseUrl);
   if (!baseUri) throw new Error(`Not a URI: ${baseUrl}`);
+  const baseOrigin = new URL(baseUrl).origin;
   // The pickers' copies go to a cache of the test's own, which the app may delete from.
   const cacheDir = mkdtempSync(join(tmpdir(), 'app-cache-'));
   const fileSystem = nodeFileSystem(cacheDir);
@@ -456,20 +468,25 @@ export async function startApp(
     if (!sender) return;
     posted.push({ data: payload, ...sender });
     if (bridge === 'webMessage') {
-      // The listener drops what subframes post (patches/react-native-webview+13.16.1.patch on
-      // RNCWebView.java's onPostMessage); otherwise it reports the origin Chromium gives the
-      // document, "null" for an opaque one (`sourceOrigin.toString()`).
-      if (sender.mainFrame) controller.messageReceived(payload, sender.sourceOrigin);
+      // The browser drops a post of a frame outside the rule, and the listener what subframes
+      // post (patches/react-native-webview+13.16.1.patch on RNCWebView.java's onPostMessage);
+      // otherwise it reports the origin Chromium gives the document (`sourceOrigin.toString()`).
+      if (sender.mainFrame && sender.sourceOrigin === baseOrigin) {
+        controller.messageReceived(payload, sender.sourceOrigin);
+      }
     } else {
       controller.messageReceived(payload, page.url());
     }
   });
   await cdp.send('Runtime.addBinding', { name: BINDING });
-  await context.addInitScript({ content: BRIDGE_OBJECT_SCRIPTS[bridge] });
+  await context.addInitScript({ content: bridgeObjectScripts(baseOrigin)[bridge] });
   if (pageScriptFirst) await context.addInitScript({ content: pageScriptFirst });
   if (injectBeforeContent) {
-    // The app's scripts go to the main frame only.
-    await context.addInitScript({ content: `if (window === window.top) {\n${injected}\n}` });
+    // As the patch wraps them: the main frame only, and documents of the rule's origin only,
+    // which at document start is the origin Chromium gave the document.
+    await context.addInitScript({
+      content: `if (window === window.top && self.origin === ${JSON.stringify(baseOrigin)}) {\n${injected}\n}`,
+    });
   }
   // As the web view's evaluateJavascript: the main frame's main world, and no user activation.
   // Playwright's own evaluate runs as a user gesture, which would let the page do what only a
@@ -492,9 +509,18 @@ export async function startApp(
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
-  // The library's page events of the main frame. Back navigation is not exercised here.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) controller.pageStarted({ url: frame.url(), canGoBack: false });
+  // The library's page events of the main frame. Back navigation is not exercised here. A new
+  // document's start follows onPageStarted, which Android calls at the commit of a new document
+  // only (android_webview AwWebContentsObserver); pushState, replaceState and fragments update
+  // the history alone, and the patch tells the two apart (`isNewDocument`).
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.parentId !== undefined) return;
+    const url = frame.url + (frame.urlFragment ?? '');
+    controller.pageStarted({ url, canGoBack: false, isNewDocument: true });
+  });
+  cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+    if (!frames.isMainFrame(frameId)) return;
+    controller.pageStarted({ url, canGoBack: false, isNewDocument: false });
   });
   page.on('load', () => {
     controller.pageFinished({ url: page.url(), canGoBack: false });

@@ -61,11 +61,12 @@ const SANDBOXED_ATTACK = `<!doctype html><meta charset="utf-8"><title>conteúdo 
 
 describe('a service document with an opaque origin', () => {
   // The older bridge with scripts that come after the page's own is the case the app cannot
-  // tell apart; the README's security notes say so.
+  // tell apart; the README's security notes say so. A web view with document-start scripts has
+  // the web-message listener too (DOCUMENT_START_SCRIPT came after WEB_MESSAGE_LISTENER), so
+  // the older bridge always comes with the late injection.
   const CASES: [Bridge, boolean][] = [
     ['webMessage', true],
     ['webMessage', false],
-    ['javascriptInterface', true],
   ];
 
   test.each(CASES)(
@@ -78,11 +79,13 @@ describe('a service document with an opaque origin', () => {
       expect(await app.page.evaluate(() => self.origin)).toBe('null');
       await pause(1_200);
       await app.settle();
-      // Chromium gives the document the opaque origin; the bridge reports what it is told to.
-      expect(app.posted.length).toBeGreaterThan(0);
-      if (bridge === 'webMessage') {
-        expect(new Set(app.posted.map((post) => post.sourceOrigin))).toEqual(new Set(['null']));
-      }
+      // An opaque origin matches no rule but "*": Android never gives it the bridge object.
+      expect(app.posted).toEqual([]);
+      await expect(
+        app.page.evaluate(
+          () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,
+        ),
+      ).resolves.toBe('undefined');
       expect(app.channelCalls).toEqual([]);
       expect(app.clipboard.texts).toEqual([]);
       expect(app.snacks).toEqual([]);

@@ -65,7 +65,7 @@ const messages = async () => (await posts()).filter((post) => !(HELLO_FIELD in p
 const receiver = `window[${JSON.stringify(SENDER_RECEIVER)}]`;
 const sender = `window[${JSON.stringify(PAGE_SENDER)}]`;
 const take = (origin: string, key: unknown) =>
-  run(`${receiver}.take(${JSON.stringify(origin)}, ${JSON.stringify(key)})`);
+  run(`${receiver}.take(${JSON.stringify(origin)}, ${JSON.stringify(key)}, location.href)`);
 const send = (fields: object) => run(`${sender}(${JSON.stringify(fields)})`);
 const holds = (key: unknown) =>
   run(`${receiver}.holds(${JSON.stringify(key) ?? 'undefined'})`) as Promise<boolean>;

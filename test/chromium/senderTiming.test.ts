@@ -97,9 +97,10 @@ describe('a flood of requests for keys from a frame inside the page', () => {
     await app.open('/inundado.html');
     await waitUntil(() => app.clipboard.texts.includes('da página'), 'the page’s copy');
     const floods = app.page.frames().filter((f) => f !== app.page.mainFrame());
+    // The web-message listener's rule gives such a frame no object to flood with.
     expect(
       await floods[0]!.evaluate(() => (window as unknown as { __flooded: number }).__flooded),
-    ).toBe(40);
+    ).toBe(bridge === 'webMessage' ? 0 : 40);
     // The flood reached the library's object; the app answered it with a few keys at most.
     const elapsed = Date.now() - started_;
     const offers = app.controller.scriptsRun.filter(isKeyOffer).length;

@@ -21,12 +21,21 @@ export class FakePageWindow {
   readonly activation = new FakeUserActivation();
   readonly window: Record<string, unknown>;
 
-  /** A document of `origin`; "null" stands for an opaque one, as of a sandboxed document. */
-  constructor(origin = 'https://app.example.com', addressOrigin = origin) {
+  /**
+   * A document of `origin` at `address`; "null" stands for an opaque origin, as of a sandboxed
+   * document. Its address is what the app's page start for it says.
+   */
+  constructor(
+    origin = 'https://app.example.com',
+    addressOrigin = origin,
+    readonly address = `${addressOrigin}/`,
+  ) {
     this.window = {
       ReactNativeWebView: { postMessage: (data: unknown) => this.postToBridge(data) },
       document: {},
-      location: { origin: addressOrigin },
+      location: { origin: addressOrigin, href: address },
+      // No navigation entries: the document's address is its location's.
+      performance: { getEntriesByType: () => [] },
       origin,
       navigator: { userActivation: this.activation },
       addEventListener: () => {},
@@ -45,12 +54,13 @@ export class FakePageWindow {
     const { window } = this;
     // The window's own listeners, as the page scripts take them from EventTarget.
     const eventTarget = { prototype: { addEventListener: () => {} } };
-    new Function('window', 'self', 'location', 'navigator', 'EventTarget', script)(
+    new Function('window', 'self', 'location', 'navigator', 'EventTarget', 'performance', script)(
       window,
       window,
       window.location,
       window.navigator,
       eventTarget,
+      window.performance,
     );
   }
 
