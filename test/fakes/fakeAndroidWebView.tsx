@@ -201,7 +201,12 @@ export class FakeAndroidWebView {
   /** The library's locked question, as patched; true cancels the navigation. */
   private shouldOverrideUrlLoading(
     url: string,
-    { isForMainFrame, gesture = false, answer = 'in time', repeatFirst = false }: PageNavigation & {
+    {
+      isForMainFrame,
+      gesture = false,
+      answer = 'in time',
+      repeatFirst = false,
+    }: PageNavigation & {
       isForMainFrame: boolean;
     },
   ): boolean {
