@@ -90,9 +90,15 @@ describe('the app’s scripts before the page’s own', () => {
 describe('keys hold for one document', () => {
   test('a key taken by one document is refused after the next page start', async () => {
     const s = started();
-    app = await startApp(s.browser, s.service.origin, { bridge: 'javascriptInterface' });
+    // The older bridge reports every frame with the main page's address, and comes with the
+    // late injection: where a catcher's stolen key would count if keys outlived documents.
+    app = await startApp(s.browser, s.service.origin, {
+      bridge: 'javascriptInterface',
+      injectBeforeContent: false,
+    });
     await app.open('/bridge.html');
-    await waitUntil(() => app.channelCalls.length > 0, 'the page’s load message');
+    await app.page.click('button[data-id="request-push-token"]');
+    await waitUntil(() => app.channelCalls.length > 0, 'the page’s message');
     const keyOf = (data: string) => (JSON.parse(data) as Record<string, unknown>)[SENDER_KEY_FIELD];
     const taken = app.posted.map((post) => keyOf(post.data)).find((key) => typeof key === 'string');
     expect(typeof taken).toBe('string');
@@ -123,13 +129,21 @@ describe('keys hold for one document', () => {
 });
 
 describe('a sign-in while the page moves', () => {
-  test.each([
+  const MOVES = [
     ['a route the page pushes', 1, 'history.pushState({}, "", "/conta/extrato")'],
     ['a fragment', 1, 'location.hash = "#codigo"'],
     ['a reload', 0, 'location.reload()'],
-  ] as const)('across %s, the token is handed over %p times', async (_, handed, move) => {
+  ] as const;
+  // Each bridge with the injection it comes with on a device.
+  const ON = [
+    ['webMessage', true],
+    ['javascriptInterface', false],
+  ] as const;
+  test.each(
+    ON.flatMap(([bridge, early]) => MOVES.map((move) => [bridge, ...move, early] as const)),
+  )('%s: across %s, the token is handed over %p times', async (bridge, _, handed, move, early) => {
     const s = started();
-    app = await startApp(s.browser, s.service.origin);
+    app = await startApp(s.browser, s.service.origin, { bridge, injectBeforeContent: early });
     await app.open('/bridge.html');
     const release = holdChooser(app);
     await app.page.click('button[data-id="google-login"]');

@@ -61,7 +61,9 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
  * those ahead, one that replaces (Blink `LocalFrame::Navigate`: `location.replace`, a script's
  * navigation before load) takes the current one's place, `pushState` adds one in the document, a
  * failed load to a scheme the view cannot load shows its error page in the current entry, and
- * each commit and history step reports its start (`doUpdateVisitedHistory`, lines 73-81).
+ * each commit and history step reports its start (`doUpdateVisitedHistory`, lines 73-81), with
+ * the patch's `isNewDocument`: true after onPageStarted, which Android calls for a new document
+ * only (android_webview AwWebContentsObserver), false for `pushState`.
  */
 
 /** What the system's web view reports as its own agent. */
@@ -148,7 +150,8 @@ export class FakeAndroidWebView {
   goBack(): void {
     if (!this.dispatcher.sessionHistory || this.historyIndex <= 0) return;
     this.historyIndex -= 1;
-    this.reportHistory(this.history[this.historyIndex]!);
+    // Without the back-forward cache a step loads its entry's document anew.
+    this.reportHistory(this.history[this.historyIndex]!, true);
   }
 
   /** A navigation the page starts in its main frame or in a frame of its own. */
@@ -167,7 +170,7 @@ export class FakeAndroidWebView {
 
   /** `history.pushState` of the current document: a new entry, reported as a start. */
   pushState(url: string): void {
-    this.commit(url, false);
+    this.commit(url, false, false);
   }
 
   /**
@@ -243,7 +246,7 @@ export class FakeAndroidWebView {
     return true;
   }
 
-  private commit(url: string, replace: boolean): void {
+  private commit(url: string, replace: boolean, isNewDocument = true): void {
     if (replace && this.historyIndex >= 0) {
       this.history[this.historyIndex] = url;
     } else {
@@ -251,14 +254,15 @@ export class FakeAndroidWebView {
       this.history.push(url);
       this.historyIndex += 1;
     }
-    this.reportHistory(url);
+    this.reportHistory(url, isNewDocument);
   }
 
-  private reportHistory(url: string): void {
+  /** The patched history update: onPageStarted came first for a new document only. */
+  private reportHistory(url: string, isNewDocument: boolean): void {
     this.url = url;
     this.canGoBack = this.historyIndex > 0;
     this.canGoForward = this.historyIndex < this.history.length - 1;
-    this.send('onLoadingStart', this.webViewEvent(url));
+    this.send('onLoadingStart', { ...this.webViewEvent(url), isNewDocument });
   }
 
   /** `RNCWebViewClient.createWebViewEvent`. */
