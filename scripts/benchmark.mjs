@@ -163,7 +163,14 @@ const BROWSER_ROUNDS = quick ? 1 : 18;
 const DOCUMENT_LABEL = `${DOCUMENT_BYTES / 1024 / 1024} MB`;
 const SERVICE = 'https://app.example.com';
 // The document that asks: the key the app issued it, and the user's tap.
-const SENDER = { origin: SERVICE, key: 'k'.repeat(96), gesture: true };
+const SENDER = {
+  origin: SERVICE,
+  key: 'k'.repeat(96),
+  document: '1',
+  gesture: true,
+  // Each hand-back of the benchmark stands for a tap of its own.
+  takeTap: () => true,
+};
 const DOCUMENT_URI = 'file:///data/user/0/app/cache/DocumentPicker/extrato.pdf';
 const document = randomBytes(DOCUMENT_BYTES);
 
