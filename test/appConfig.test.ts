@@ -13,7 +13,11 @@ describe('app config', () => {
       orientation: 'portrait',
       userInterfaceStyle: 'dark',
       android: { package: 'com.orvanekapto.app' },
-      extra: { baseUrl: 'https://app.example.com', googleServerClientId: 'client.apps.example' },
+      extra: {
+        baseUrl: 'https://app.example.com',
+        googleServerClientId: 'client.apps.example',
+        appVersion: '1.0.0',
+      },
     });
   });
 

@@ -422,14 +422,14 @@ describe('texts', () => {
     expect(texts.filter((text) => !DOC.includes(text))).toEqual([]);
   });
 
-  it('the user agent is the suffix the app appends, and the fallback it sends', () => {
-    const { USER_AGENT_SUFFIX, USER_AGENT_FALLBACK } = webViewSettings;
-    const product = USER_AGENT_SUFFIX.trimStart();
+  it('the user agent is the suffix the app appends for the configured version, and the fallback it sends', () => {
+    const { userAgentSuffix, USER_AGENT_FALLBACK, USER_AGENT_PRODUCT } = webViewSettings;
+    const suffix = userAgentSuffix(String(configWith({}).version));
     expect(codeSpans(section('The user agent'))).toEqual(
       expect.arrayContaining([
-        USER_AGENT_SUFFIX,
-        `${USER_AGENT_FALLBACK}${USER_AGENT_SUFFIX}`,
-        `${product.split('/')[0]}/`,
+        suffix,
+        `${USER_AGENT_FALLBACK}${suffix}`,
+        `${USER_AGENT_PRODUCT}/`,
       ]),
     );
   });

@@ -69,58 +69,75 @@ async function emit(name: string, event: unknown) {
 
 beforeEach(() => mountDispatcher.reset());
 
+// The splash lifts when the page has finished and 2.2 s have passed, or at 7 s whatever the
+// page does: the colour behind the page is the same either way, since it follows the page.
 describe('the colour behind the page on Android', () => {
-  it('is the dark from the first props until the first page finishes, then white', async () => {
-    await renderPage();
-    expect(colourBehindPage()).toBe('#0A0A0A');
-
-    // RNCWebViewClient.java: the start comes from the history update once the document has
-    // committed (lines 74-82), the finish from onPageFinished (lines 53-71).
-    await emit('onLoadingStart', pageEvent(HOME));
-    await emit('onLoadingProgress', {
-      nativeEvent: { ...pageEvent(HOME).nativeEvent, progress: 1 },
-    });
-    expect(colourBehindPage()).toBe('#0A0A0A');
-
-    await emit('onLoadingFinish', pageEvent(HOME));
-    expect(colourBehindPage()).toBe('#FFFFFF');
-  });
-
-  it('stays dark through a failed first load and its retry, until the retried page finishes', async () => {
-    await renderPage();
-
-    // A failed load: a finish, then the error (RNCWebViewClient.java onReceivedError, lines
-    // 245-256), and the error page's own start, which the controller keeps from the shell.
-    await emit('onLoadingFinish', pageEvent(HOME));
+  const DARK = '#0A0A0A';
+  const CANVAS = '#FFFFFF';
+  const start = () => emit('onLoadingStart', pageEvent(HOME));
+  const progress = (value: number) =>
+    emit('onLoadingProgress', { nativeEvent: { ...pageEvent(HOME).nativeEvent, progress: value } });
+  const finish = () => emit('onLoadingFinish', pageEvent(HOME));
+  // A failed load: a finish, then the error (RNCWebViewClient.java onReceivedError, lines
+  // 245-256), and the error page's own start, which the controller keeps from the shell.
+  const fail = async () => {
+    await finish();
     await emit('onLoadingError', errorEvent(HOME));
-    await emit('onLoadingStart', pageEvent(HOME));
-    expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
-    expect(colourBehindPage()).toBe('#0A0A0A');
-
+    await start();
+  };
+  const retry = async () => {
     fireEvent.press(screen.getByText('Tentar novamente'));
     await act(async () => {});
     mountDispatcher.frame();
-    expect(screen.queryByText('Sem conexão')).toBeNull();
-    expect(colourBehindPage()).toBe('#0A0A0A');
-
-    await emit('onLoadingStart', pageEvent(HOME));
-    await emit('onLoadingFinish', pageEvent(HOME));
-    expect(colourBehindPage()).toBe('#FFFFFF');
-  });
-
-  it('is the dark again for a new view after a lost renderer, until its page finishes', async () => {
-    await renderPage();
-    await emit('onLoadingStart', pageEvent(HOME));
-    await emit('onLoadingFinish', pageEvent(HOME));
-    expect(colourBehindPage()).toBe('#FFFFFF');
-
-    // RNCWebViewClient.java onRenderProcessGone (lines 279-307): a kill, recovered in a new view.
+  };
+  // RNCWebViewClient.java onRenderProcessGone (lines 279-307): a kill, recovered in a new view.
+  const loseRenderer = async () => {
     await emit('onRenderProcessGone', { nativeEvent: { didCrash: false } });
     mountDispatcher.frame();
-    expect(colourBehindPage()).toBe('#0A0A0A');
+  };
 
-    await emit('onLoadingStart', pageEvent(HOME));
-    await emit('onLoadingFinish', pageEvent(HOME));
-    expect(colourBehindPage()).toBe('#FFFFFF');
+  // Each step and the colour the native view has after it. RNCWebViewClient.java: a start comes
+  // from the history update once the document has committed (lines 74-82), a finish from
+  // onPageFinished (lines 53-71).
+  it.each<[string, [string, () => Promise<void>, string][]]>([
+    [
+      'a first page that finishes under the splash',
+      [
+        ['first props', async () => {}, DARK],
+        ['commit', start, CANVAS],
+        ['finish', finish, CANVAS],
+      ],
+    ],
+    [
+      'a first page committed and still loading when the splash stops waiting',
+      [
+        ['commit', start, CANVAS],
+        ['drawing at 0.7', () => progress(0.7), CANVAS],
+      ],
+    ],
+    [
+      'a first load that failed, and its retry',
+      [
+        ['failure', fail, DARK],
+        ['retry', retry, DARK],
+        ['the retried page’s commit', start, CANVAS],
+      ],
+    ],
+    [
+      'a lost renderer',
+      [
+        ['a page shown', async () => (await start(), await finish()), CANVAS],
+        ['the new view', loseRenderer, DARK],
+        ['its page’s commit', start, CANVAS],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    await renderPage();
+    const seen: [string, unknown][] = [];
+    for (const [step, run] of steps) {
+      await run();
+      seen.push([step, colourBehindPage()]);
+    }
+    expect(seen).toEqual(steps.map(([step, , colour]) => [step, colour]));
   });
 });

@@ -216,7 +216,7 @@ describe('WebShellPage navigations answered late on Android', () => {
   async function onConta() {
     mountDispatcher.sessionHistory = true;
     const page = await renderPage();
-    mountDispatcher.frame();
+    await act(async () => mountDispatcher.frame());
     const view = mountDispatcher.views[0]!;
     await act(async () => view.pageNavigates(CONTA));
     return { ...page, view };
@@ -224,7 +224,7 @@ describe('WebShellPage navigations answered late on Android', () => {
 
   async function pressBack(backButton: { press(): void }) {
     await act(async () => backButton.press());
-    mountDispatcher.frame();
+    await act(async () => mountDispatcher.frame());
   }
 
   type View = FakeAndroidWebView;
@@ -264,7 +264,7 @@ describe('WebShellPage navigations answered late on Android', () => {
     const { view, backButton } = await onConta();
 
     await act(async () => navigate(view));
-    mountDispatcher.frame();
+    await act(async () => mountDispatcher.frame());
 
     expect({ url: view.url, history: view.history, at: view.historyIndex }).toEqual({
       url: CONTA,
@@ -282,7 +282,7 @@ describe('WebShellPage navigations answered late on Android', () => {
       const { view, backButton, launcher } = await onConta();
 
       await act(async () => view.pageNavigates(EXTRATO, { answer: 'late', repeatFirst }));
-      mountDispatcher.frame();
+      await act(async () => mountDispatcher.frame());
 
       expect(view.history).toEqual([INICIO, CONTA, EXTRATO]);
       expect(view.requests.filter(({ url }) => url === EXTRATO)).toHaveLength(1);
@@ -298,7 +298,7 @@ describe('WebShellPage navigations answered late on Android', () => {
       const { view, launcher } = await onConta();
 
       await act(async () => view.pageNavigates('tel:+5511', { answer: 'late', repeatFirst }));
-      mountDispatcher.frame();
+      await act(async () => mountDispatcher.frame());
 
       expect(launcher.opened).toEqual(['tel:+5511']);
       expect(view.history).toEqual([INICIO, CONTA]);

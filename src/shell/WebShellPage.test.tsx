@@ -194,14 +194,13 @@ describe('WebShellPage', () => {
   });
 
   describe('the web view’s own colour, the canvas of documents without a background', () => {
-    it('is the dark until a page has committed and finished, then the page canvas for good', async () => {
+    it('is the dark until a page has committed, then the page canvas for good', async () => {
       const { controller } = await renderPage();
       expect(colours(controller)).toEqual([DARK]);
 
       await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
+      expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
       await raise((c) => c.delegate.onProgress?.(100), controller);
-      expect(colours(controller)).toEqual([DARK]);
-
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
 
@@ -215,7 +214,7 @@ describe('WebShellPage', () => {
       expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
     });
 
-    // What reaches the shell before its first page has committed and finished.
+    // What reaches the shell before its first page has committed.
     it.each<[string, ((c: FakeWebViewController) => void)[]]>([
       [
         // The library reports the finish, then the error, and no start: the error page's own
@@ -223,10 +222,6 @@ describe('WebShellPage', () => {
         // 245-256).
         'a failed first load',
         [(c) => c.delegate.onPageFinished?.(HOME), mainFrameFailure],
-      ],
-      [
-        'a page still loading',
-        [(c) => c.delegate.onPageStarted?.(HOME, true), (c) => c.delegate.onProgress?.(100)],
       ],
       [
         'a sub-resource failure',
@@ -246,25 +241,23 @@ describe('WebShellPage', () => {
       expect(colours(controller)).toEqual([DARK]);
     });
 
-    it('keeps the dark behind the offline view and its retry, until the retried page finishes', async () => {
+    it('keeps the dark behind the offline view and its retry, until the retried page commits', async () => {
       const { controller } = await renderPage();
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       await raise(mainFrameFailure, controller);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
       expect(offlineTitle()).toBeNull();
-      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       expect(colours(controller)).toEqual([DARK]);
 
-      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
+      await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
       expect(colours(controller)).toEqual([DARK, PAGE_CANVAS]);
     });
 
-    it('asks again at the next finish when the web view refused the colour', async () => {
+    it('asks again at the next start or finish when the web view refused the colour', async () => {
       const { controller } = await renderPage();
       controller.failing = 'setBackgroundColor';
       await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);
-      await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       controller.failing = null;
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);
       await raise((c) => c.delegate.onPageFinished?.(HOME), controller);

@@ -5,18 +5,24 @@ import type { PageContext } from './pageContext';
 import { updateView } from './pageState';
 
 export const USER_AGENT_FALLBACK = 'Mozilla/5.0';
-export const APP_VERSION = '1.0.0';
-export const USER_AGENT_SUFFIX = ` OrvaneKaptoApp/${APP_VERSION}`;
+/** The product the app adds to the web view's agent, before its version. */
+export const USER_AGENT_PRODUCT = 'OrvaneKaptoApp';
+
+/** What the app appends to the web view's agent: a space, the product, "/" and the version. */
+export function userAgentSuffix(appVersion: string): string {
+  return ` ${USER_AGENT_PRODUCT}/${appVersion}`;
+}
 
 /**
  * Sets the agent, the media rule and the file chooser, then makes the app's first load; each
  * step waits for the last.
  */
 export async function configureWebView(context: PageContext): Promise<void> {
-  const { state } = context;
+  const { state, settings } = context;
   const { controller } = state;
   const reported = await controller.getUserAgent();
-  await controller.setUserAgent((reported || USER_AGENT_FALLBACK) + USER_AGENT_SUFFIX);
+  const suffix = userAgentSuffix(settings.appVersion);
+  await controller.setUserAgent((reported || USER_AGENT_FALLBACK) + suffix);
   await controller.setMediaPlaybackRequiresUserGesture(false);
   await controller.setFileChooserHook(fileChooserHook(context), fileChooserOptions(context));
   // At a start from a tapped push its page was asked for already: it is the one to end on.

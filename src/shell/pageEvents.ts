@@ -12,10 +12,12 @@ export function fireReadyOnce(context: PageContext): void {
 
 /**
  * Turns the web view's colour from the scaffold's dark to the page canvas once a document of the
- * main frame has committed and finished. The web view paints each document's canvas over that
- * colour as a browser does (white, or dark for a page of the dark colour scheme); the dark stays
- * behind the first paint. A failed load reports its finish with no start before it, and leaves
- * the dark for the retry.
+ * main frame has committed. The web view paints each document's canvas over that colour as a
+ * browser does (white, or dark for a page of the dark colour scheme): a page still loading when
+ * the splash stops waiting shows its text on its own canvas, never on the dark. Before any
+ * document there is nothing of the page to show, and the dark is the app's own: at start-up, for
+ * a failed first load (whose error page's start the controller keeps from the shell) and in a
+ * new view after a lost renderer, until its page commits.
  */
 export function showPageCanvasOnce(state: PageState): void {
   if (state.canvasShown || !state.pageCommitted) return;
@@ -36,6 +38,7 @@ export function pageEventCallbacks(
       notePageStart(state, isNewDocument);
       state.pageCommitted = true;
       updateView(state, { offline: false });
+      showPageCanvasOnce(state);
     },
     // A new view paints nothing until its page does: the dark again until then.
     onNativeViewReplaced: () => {

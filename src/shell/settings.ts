@@ -6,6 +6,8 @@ export type Settings = {
   baseUrl: string;
   /** The web client id that Google sign-in asks ID tokens for. */
   googleServerClientId: string;
+  /** The app's version name, as the build was given it. */
+  appVersion: string;
 };
 
 export function readSettings(extra: Record<string, unknown> | undefined): Settings {
@@ -14,9 +16,14 @@ export function readSettings(extra: Record<string, unknown> | undefined): Settin
     throw new Error('The build carries no baseUrl setting.');
   }
   const googleServerClientId = extra?.googleServerClientId;
+  const appVersion = extra?.appVersion;
+  if (typeof appVersion !== 'string' || appVersion === '') {
+    throw new Error('The build carries no appVersion setting.');
+  }
   return {
     baseUrl,
     googleServerClientId: typeof googleServerClientId === 'string' ? googleServerClientId : '',
+    appVersion,
   };
 }
 

@@ -421,7 +421,7 @@ export async function startApp(
   setMounted(state, true);
   const pageContext = {
     state,
-    settings: { baseUrl, googleServerClientId: '' },
+    settings: { baseUrl, googleServerClientId: '', appVersion: '1.0.0' },
     services: platform,
     onReady: () => {},
     showSnack: (text: string) => void snacks.push(text),

@@ -8,6 +8,7 @@ import { fakePlatform } from './fakePlatform';
 export const TEST_SETTINGS: Settings = {
   baseUrl: 'https://app.example.com',
   googleServerClientId: 'test-client-id.apps.example',
+  appVersion: '1.0.0',
 };
 
 /** App services over a fake web view; the surface is a plain view a test can find. */

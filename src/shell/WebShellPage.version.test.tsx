@@ -1,0 +1,47 @@
+import { act } from '@testing-library/react-native';
+
+import { configWith } from '../../test/appConfigWith';
+import { fakeAppServices } from '../../test/fakes/fakeAppServices';
+import { ANDROID_DEFAULT_USER_AGENT, mountDispatcher } from '../../test/fakes/fakeAndroidWebView';
+import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
+import { renderInApp } from '../../test/renderInApp';
+import { NativeWebViewController } from '../webView/nativeWebViewController';
+import { WebViewSurface } from '../webView/WebViewSurface';
+import { readSettings } from './settings';
+import { WebShellPage } from './WebShellPage';
+
+// The library's native component and commands behind a model of Android's mount dispatcher.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const fake = jest.requireActual('../../test/fakes/fakeAndroidWebView');
+  return {
+    __esModule: true,
+    default: fake.FakeNativeWebViewComponent,
+    Commands: fake.fakeWebViewCommands,
+  };
+});
+
+beforeEach(() => mountDispatcher.reset());
+
+// The build's version is set in app.config.ts, or for one build by ORVANE_VERSION_NAME; the page
+// learns it from the user agent of its very first request.
+it.each([
+  ['the version app.config.ts sets', {}, '1.0.0'],
+  ['a release build’s ORVANE_VERSION_NAME', { ORVANE_VERSION_NAME: '1.4.0' }, '1.4.0'],
+  ['a candidate’s', { ORVANE_VERSION_NAME: '2.0.0-rc.1' }, '2.0.0-rc.1'],
+])('tells the page %s', async (_, env, version) => {
+  const settings = readSettings(
+    configWith({ ORVANE_BASE_URL: 'https://app.example.com', ...env }).extra,
+  );
+  const fakes = fakeAppServices(settings);
+  const controller = new NativeWebViewController(pageMessagesWithoutFiles);
+  fakes.services.createWebView = () => ({
+    controller,
+    Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,
+  });
+  await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
+  await act(async () => {});
+  mountDispatcher.frame();
+
+  const [first] = mountDispatcher.views[0]!.requests;
+  expect(first?.userAgent).toBe(`${ANDROID_DEFAULT_USER_AGENT} OrvaneKaptoApp/${version}`);
+});
