@@ -426,11 +426,7 @@ describe('texts', () => {
     const { userAgentSuffix, USER_AGENT_FALLBACK, USER_AGENT_PRODUCT } = webViewSettings;
     const suffix = userAgentSuffix(String(configWith({}).version));
     expect(codeSpans(section('The user agent'))).toEqual(
-      expect.arrayContaining([
-        suffix,
-        `${USER_AGENT_FALLBACK}${suffix}`,
-        `${USER_AGENT_PRODUCT}/`,
-      ]),
+      expect.arrayContaining([suffix, `${USER_AGENT_FALLBACK}${suffix}`, `${USER_AGENT_PRODUCT}/`]),
     );
   });
 });
