@@ -42,6 +42,7 @@ import {
 } from './androidManifests.mjs';
 import {
   checkActivityConfigChanges,
+  checkConfigChangesKnownAtCompileSdk,
   checkLaunchWindow,
   checkNotificationIcon,
 } from './launchAndNotificationChecks.mjs';
@@ -388,6 +389,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   await checkLaunchWindow(shellContext);
   await checkNotificationIcon(shellContext);
   checkActivityConfigChanges(shellContext);
+  checkConfigChangesKnownAtCompileSdk(shellContext);
   checkLatestIntent(shellContext);
   checkReleaseSigning({ android, scratch, config, check });
   await checkLocalModules({ android, scratch, env, check });

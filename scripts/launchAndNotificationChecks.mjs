@@ -301,6 +301,59 @@ async function libraryMetaData(libraries, repoRoot) {
   });
 }
 
+// The values of android:configChanges and the API level that added each (Android's attrs.xml;
+// ActivityInfo.CONFIG_*). aapt2 links the manifest against the compile SDK's platform and fails
+// on a value that platform does not know.
+const CONFIG_CHANGE_SINCE = {
+  mcc: 1,
+  mnc: 1,
+  locale: 1,
+  touchscreen: 1,
+  keyboard: 1,
+  keyboardHidden: 1,
+  navigation: 1,
+  orientation: 1,
+  fontScale: 1,
+  screenLayout: 3,
+  uiMode: 8,
+  screenSize: 13,
+  smallestScreenSize: 13,
+  layoutDirection: 17,
+  density: 24,
+  colorMode: 26,
+  fontWeightAdjustment: 31,
+  grammaticalGender: 34,
+  assetsPaths: 36,
+  resourcesUnused: 36,
+};
+
+/** The compile SDK of React Native's version catalog, which the generated project builds with. */
+function reactNativeCompileSdk(repoRoot) {
+  const catalog = readFileSync(
+    join(repoRoot, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  return Number(/^compileSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
+}
+
+/**
+ * expo prebuild takes its template from the expo package (template.tgz), which expo 56.0.23 ships
+ * as the next SDK's: its activity handles `assetsPaths` besides SDK 56's changes. That builds only
+ * while the compile SDK knows every value the activity names.
+ */
+export function checkConfigChangesKnownAtCompileSdk({ appManifest, repoRoot, check }) {
+  const handled = (launcherActivity(appManifest)?.['android:configChanges'] ?? '').split('|');
+  const compileSdk = reactNativeCompileSdk(repoRoot);
+  const unknown = handled.filter(
+    (change) => change && !(CONFIG_CHANGE_SINCE[change] <= compileSdk),
+  );
+  check(
+    compileSdk > 0 && unknown.length === 0,
+    `every configuration change the launcher activity handles is known at compile SDK ${compileSdk}`,
+    unknown.length === 0 ? '' : `unknown there: ${unknown.join(', ')}`,
+  );
+}
+
 export function checkActivityConfigChanges({ appManifest, repoRoot, check }) {
   const handled = (launcherActivity(appManifest)?.['android:configChanges'] ?? '').split('|');
   const template = /android:configChanges="([^"]*)"/.exec(expoTemplate(repoRoot).manifest)?.[1];
