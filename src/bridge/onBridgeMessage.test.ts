@@ -200,6 +200,17 @@ describe('the open message with an intent', () => {
     expect(fakes.launcher.opened).toEqual(['market://details?id=com.example.scanner']);
   });
 
+  it('hands Android the link as the message wrote it, where the web view would have escaped it', async () => {
+    const url =
+      'intent:#Intent;action=android.intent.action.SEND;type=text/plain;' +
+      'S.android.intent.extra.TEXT=Olá, Kapto;end';
+    const fakes = fakeContext();
+    fakes.launcher.takesIntent = () => true;
+    send({ type: 'open', url }, fakes.context);
+    await settle();
+    expect(fakes.launcher.intentLinks).toEqual([url]);
+  });
+
   it('never starts this app', async () => {
     const fakes = fakeContext();
     send(

@@ -76,7 +76,7 @@ function copyAction(message: BridgeMessage, context: BridgeContext): void {
 function openAction(message: BridgeMessage, context: BridgeContext): void {
   if (typeof message.url !== 'string') return;
   const uri = parseUri(message.url);
-  if (uri) startOpeningExternally(uri, context.launcher);
+  if (uri) startOpeningExternally(uri, message.url, context.launcher);
 }
 
 function start(

@@ -1,9 +1,11 @@
 import { configWith } from '../../test/appConfigWith';
 import { FakeIntentsModule, type StartedIntent } from '../../test/fakes/fakeIntentsModule';
-import { FakeUrlLauncher } from '../../test/fakes/fakePlatform';
+import { FakeClipboard, FakeHaptics, FakeUrlLauncher } from '../../test/fakes/fakePlatform';
 import type { IntentExtra } from './intentUri';
-import { parseUri, type Uri } from '../addresses/uri';
+import { parseUri } from '../addresses/uri';
+import { onBridgeMessage } from '../bridge/onBridgeMessage';
 import { APPLICATION_ID, openIntentLink, planIntentLink } from './intentLinks';
+import { decideNavigation, mainFrameRequest } from './navigationPolicy';
 
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -169,6 +171,12 @@ describe('planIntentLink for fallback addresses', () => {
     ['intent', 'intent://x#Intent;end', SCANNER_STORE],
     ['upper-case intent', 'INTENT://x#Intent;end', SCANNER_STORE],
     ['market', 'market://details?id=x.y', SCANNER_STORE],
+    // Left as it is: Android gives it to the store app, or to a browser where there is none.
+    [
+      'Play Store',
+      'https://play.google.com/store/apps/details?id=com.example.scanner&referrer=utm_source%3Dkapto',
+      'https://play.google.com/store/apps/details?id=com.example.scanner&referrer=utm_source%3Dkapto',
+    ],
     ['file', 'file:///sdcard/a.html', SCANNER_STORE],
     ['ftp', 'ftp://example.com/a', SCANNER_STORE],
     ['a relative path', '/app', SCANNER_STORE],
@@ -233,6 +241,135 @@ describe('planIntentLink for this app', () => {
   });
 });
 
+describe("planIntentLink for the browser's own schemes", () => {
+  const FALLBACK = 'S.browser_fallback_url=https%3A%2F%2Fexample.com%2F';
+
+  it.each([
+    [
+      'fido: in the scheme item',
+      'intent://cable/0123#Intent;scheme=fido;package=com.example.gms;end',
+    ],
+    [
+      'FIDO: as the security-key codes write it',
+      'intent:FIDO:/0123#Intent;package=com.example.gms;end',
+    ],
+    ['Fido: written after "intent:"', 'INTENT:Fido:/0123#Intent;end'],
+    ['chrome:', 'intent://settings#Intent;scheme=chrome;package=com.android.chrome;end'],
+    ['Chrome:, capitalised', 'intent://flags#Intent;scheme=Chrome;end'],
+    [
+      'chrome-native:',
+      'intent://newtab/#Intent;scheme=chrome-native;package=com.android.chrome;end',
+    ],
+    ['devtools:', 'intent://remote/x#Intent;scheme=devtools;end'],
+    ['about:', 'intent:about:blank#Intent;package=com.android.chrome;end'],
+    ['ABOUT:, in capitals', 'intent:#Intent;scheme=ABOUT;package=com.android.chrome;end'],
+  ])('starts nothing and opens no store page for %s data: %p', (_, text) => {
+    expect(plan(text)).toEqual({ start: null, fallback: null });
+    // As Chrome does, the http(s) fallback opens all the same.
+    expect(plan(text.replace(';end', `;${FALLBACK};end`))).toEqual({
+      start: null,
+      fallback: 'https://example.com/',
+    });
+  });
+
+  it.each([
+    ['a scheme that only begins like one', 'intent://x/#Intent;scheme=fidonet;end', 'fidonet://x/'],
+    [
+      'a browser scheme inside the data',
+      'intent://x/fido:1#Intent;scheme=zxing;end',
+      'zxing://x/fido:1',
+    ],
+    ['a path ahead of the ":"', 'intent:x/chrome:1#Intent;end', 'x/chrome:1'],
+  ])('starts %s: %p', (_, text, data) => {
+    expect(plan(text)).toEqual({ start: view({ data }), fallback: null });
+  });
+});
+
+const BASE = parseUri('https://app.example.com')!;
+
+/** The ways a page's link reaches the app: a navigation Android asks about, and the bridge. */
+const ENTRIES: [string, (url: string, launcher: FakeUrlLauncher) => void][] = [
+  [
+    'a tapped link',
+    (url, launcher) => {
+      expect(decideNavigation(mainFrameRequest(url), BASE, launcher)).toBe('prevent');
+    },
+  ],
+  [
+    "the bridge's open message",
+    (url, launcher) => {
+      const context = {
+        launcher,
+        clipboard: new FakeClipboard(),
+        haptics: new FakeHaptics(),
+        showSnack: () => {},
+      };
+      onBridgeMessage(JSON.stringify({ type: 'open', url }), context);
+    },
+  ],
+];
+
+const MAPS =
+  'intent://Maps.Example.com/a/../b#Intent;scheme=https;package=com.google.android.apps.maps;end';
+
+describe.each(ENTRIES)('what Android is handed of %s', (_, follow) => {
+  async function handedOver(url: string) {
+    const launcher = new FakeUrlLauncher();
+    follow(url, launcher);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { toAndroid: launcher.intentLinks, opened: launcher.opened };
+  }
+
+  it.each<[string, string, string[], string[]]>([
+    // As written, but for the scheme: case, dot segments and escapes are Android's to read.
+    [
+      'the case of the host and its dot segments',
+      MAPS,
+      [MAPS],
+      ['market://details?id=com.google.android.apps.maps'],
+    ],
+    [
+      'an escaped character the reader would decode',
+      'intent://scan/%7Ecodigo%2e#Intent;scheme=zxing;end',
+      ['intent://scan/%7Ecodigo%2e#Intent;scheme=zxing;end'],
+      [],
+    ],
+    ['the scheme in capitals', SCANNER.replace('intent:', 'INTENT:'), [SCANNER], [SCANNER_STORE]],
+    [
+      'the scheme in mixed case',
+      'iNtEnT://Scan/#Intent;scheme=zxing;end',
+      ['intent://Scan/#Intent;scheme=zxing;end'],
+      [],
+    ],
+    // Refused as written: an escaped name is no name Android knows.
+    ['an escaped item name', 'intent://h/#Intent;scheme=https;p%61ckage=com.x;end', [], []],
+    [
+      'an escaped extra type',
+      'intent://scan/#Intent;scheme=zxing;%53.codigo=1;package=com.example.scanner;end',
+      [],
+      [],
+    ],
+    // The browser's own schemes: never started, no store page, the http(s) fallback only.
+    ['fido: data', 'intent://cable/0123#Intent;scheme=fido;package=com.example.gms;end', [], []],
+    ['FIDO: data, in capitals', 'intent:FIDO:/0123#Intent;package=com.example.gms;end', [], []],
+    [
+      'Chrome: data with a fallback',
+      'intent://settings#Intent;scheme=Chrome;package=com.android.chrome;' +
+        'S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fajuda;end',
+      [],
+      ['https://example.com/ajuda'],
+    ],
+    ['about: data', 'intent:about:blank#Intent;package=com.android.chrome;end', [], []],
+    // Addresses of those schemes, as Chrome refuses them too.
+    ['a fido: address', 'fido:/0123456789', [], []],
+    ['a chrome: address', 'Chrome://settings', [], []],
+    ['a chrome-native: address', 'chrome-native://newtab/', [], []],
+    ['a devtools: address', 'DEVTOOLS://remote/x', [], []],
+  ])('%s: %p', async (_, url, toAndroid, opened) => {
+    expect(await handedOver(url)).toEqual({ toAndroid, opened });
+  });
+});
+
 describe('planIntentLink for texts Android refuses', () => {
   it.each([
     ['no "end"', 'intent://scan/#Intent;scheme=zxing;'],
@@ -265,16 +402,10 @@ describe('planIntentLink for texts Android refuses', () => {
 });
 
 describe('openIntentLink', () => {
-  function uri(text: string): Uri {
-    const parsed = parseUri(text);
-    if (!parsed) throw new Error(`Not a URI: ${text}`);
-    return parsed;
-  }
-
   it('starts the app and opens nothing else when one takes it', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.takesIntent = () => true;
-    await expect(openIntentLink(uri(SCANNER), launcher)).resolves.toBe(true);
+    await expect(openIntentLink(SCANNER, launcher)).resolves.toBe(true);
     expect(launcher.intentLinks).toEqual([SCANNER]);
     expect(launcher.opened).toEqual([]);
   });
@@ -282,14 +413,14 @@ describe('openIntentLink', () => {
   it('opens the fallback through the external opening when none takes it', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.answer = false;
-    await expect(openIntentLink(uri(SCANNER), launcher)).resolves.toBe(false);
+    await expect(openIntentLink(SCANNER, launcher)).resolves.toBe(false);
     expect(launcher.opened).toEqual([SCANNER_STORE]);
   });
 
   it('opens nothing for a link Android refuses, nor for this app without a fallback', async () => {
     const launcher = new FakeUrlLauncher();
-    await expect(openIntentLink(uri('intent:#Intent;i.n=x;end'), launcher)).resolves.toBe(false);
-    await openIntentLink(uri(`intent:#Intent;package=${APPLICATION_ID};end`), launcher);
+    await expect(openIntentLink('intent:#Intent;i.n=x;end', launcher)).resolves.toBe(false);
+    await openIntentLink(`intent:#Intent;package=${APPLICATION_ID};end`, launcher);
     expect(launcher.intentLinks).toEqual([]);
     expect(launcher.opened).toEqual([]);
   });

@@ -54,3 +54,43 @@ describe('parseIntentUri and the case of the items', () => {
     );
   });
 });
+
+// parseUri is handed the link as the page wrote it: escapes and dot segments are its own to read.
+describe('parseIntentUri and the text as written', () => {
+  it.each([
+    ['an escaped item name, an extra of no known type', 'intent://h/#Intent;p%61ckage=com.x;end'],
+    ['an escaped extra type', 'intent://scan/#Intent;%53.codigo=1;end'],
+  ])('refuses %s: %p', (_, text) => {
+    expect(parseIntentUri(text)).toBeNull();
+  });
+
+  it.each([
+    [
+      'the case and dot segments of the data',
+      'intent://Maps.Example.com/a/../b#Intent;scheme=https;end',
+      { data: 'https://Maps.Example.com/a/../b' },
+    ],
+    [
+      'an escaped "#" in the data, the last plain one opening the items',
+      'intent://scan/a%23b#Intent;scheme=zxing;end',
+      { data: 'zxing://scan/a%23b' },
+    ],
+    [
+      'escapes in the data, left for the app to decode',
+      'intent://scan/%7Ex%2e#Intent;scheme=zxing;end',
+      { data: 'zxing://scan/%7Ex%2e' },
+    ],
+    [
+      'an escaped extra name, decoded',
+      'intent:#Intent;S.c%C3%B3digo=1;end',
+      { extras: new Map([['código', { type: 'string', value: '1' }]]) },
+    ],
+    [
+      'a value written beyond ASCII, as it is',
+      'intent:#Intent;S.t=Olá%20mundo;end',
+      { extras: new Map([['t', { type: 'string', value: 'Olá mundo' }]]) },
+    ],
+  ])('reads %s: %p', (_, text, read) => {
+    expect(parseIntentUri(text)).toMatchObject(read);
+  });
+});

@@ -2,7 +2,7 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import { isInternalUrl } from '../addresses/origin';
 import { parseUri, type Uri } from '../addresses/uri';
 import type { NavigationDecision, NavigationRequest } from '../webView/WebViewController';
-import { openIntentLink } from './intentLinks';
+import { isBrowserScheme, openIntentLink } from './intentLinks';
 
 const IN_PLACE_SCHEMES = new Set(['about', 'data', 'blob']);
 
@@ -11,10 +11,13 @@ const FRAME_SCHEMES = new Set(['http', 'https', ...IN_PLACE_SCHEMES]);
 
 /**
  * Hands the address to another app; the answer is for those who want it, and nobody does. An
- * `intent:` address starts the app it names, as Chrome does.
+ * `intent:` address starts the app it names, as Chrome does, from `written`, the text the page
+ * wrote (as the web view or the bridge gave it): Android reads that, not the reader's normal form.
+ * The browser's own schemes go to no app, as in Chrome.
  */
-export function openExternally(uri: Uri, launcher: UrlLauncher): Promise<boolean> {
-  if (uri.scheme === 'intent') return openIntentLink(uri, launcher);
+export function openExternally(uri: Uri, written: string, launcher: UrlLauncher): Promise<boolean> {
+  if (uri.scheme === 'intent') return openIntentLink(written, launcher);
+  if (isBrowserScheme(uri.scheme)) return Promise.resolve(false);
   return launcher.openExternal(uri.text);
 }
 
@@ -41,7 +44,9 @@ export function decideNavigation(
   const decision = request.isForMainFrame
     ? mainFrameDecision(uri, baseUri)
     : frameDecision(uri, request);
-  if (decision === 'open elsewhere' && !request.repeated) startOpeningExternally(uri, launcher);
+  if (decision === 'open elsewhere' && !request.repeated) {
+    startOpeningExternally(uri, request.url, launcher);
+  }
   return decision === 'navigate' ? 'navigate' : 'prevent';
 }
 
@@ -65,9 +70,9 @@ function frameDecision(uri: Uri, request: NavigationRequest): Decision {
 }
 
 /** Starts the external launch without waiting; its outcome, or failure, changes nothing. */
-export function startOpeningExternally(uri: Uri, launcher: UrlLauncher): void {
+export function startOpeningExternally(uri: Uri, written: string, launcher: UrlLauncher): void {
   try {
-    openExternally(uri, launcher).catch(() => {});
+    openExternally(uri, written, launcher).catch(() => {});
   } catch {
     // The launch failed at once; the navigation stays prevented all the same.
   }

@@ -2,7 +2,6 @@ import { Linking } from 'react-native';
 
 import { FakeIntentsModule } from '../../test/fakes/fakeIntentsModule';
 import { urlLauncher } from '../platform/urlLauncher';
-import { parseUri } from '../addresses/uri';
 import { openIntentLink } from './intentLinks';
 import { sendingOwnAddressesToBrowser } from './ownAddresses';
 
@@ -110,7 +109,7 @@ describe('intent links through the app’s module', () => {
       intent.packageName === null ? installed.length > 0 : installed.includes(intent.packageName);
   }
   const open = (link: string) =>
-    openIntentLink(parseUri(link)!, sendingOwnAddressesToBrowser(urlLauncher, SERVICE_HOST));
+    openIntentLink(link, sendingOwnAddressesToBrowser(urlLauncher, SERVICE_HOST));
 
   it.each<[string, string, string[], string[]]>([
     [
