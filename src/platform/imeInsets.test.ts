@@ -25,7 +25,10 @@ const mainThread = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const insets = (imeBottom: number): ImeInsets => ({ imeBottom, navigationBarBottom: 48 });
 
-beforeEach(() => insetsModule.setImeBottom(0));
+beforeEach(() => {
+  insetsModule.activityResumed();
+  insetsModule.setImeBottom(0);
+});
 
 afterEach(async () => {
   open.splice(0).forEach((unsubscribe) => unsubscribe());
@@ -111,6 +114,33 @@ describe('imeInsets over the app’s insets module', () => {
     const third = subscriber();
     expect(third.readings).toEqual([insets(398)]);
     expect(second.readings.at(-1)).toEqual(insets(398));
+  });
+
+  it('gives subscribers that came before any activity the first reading once one resumes', async () => {
+    insetsModule.activityDestroyed();
+    const first = subscriber();
+    await mainThread();
+    const later = subscriber();
+    await mainThread();
+    expect([first.readings, later.readings]).toEqual([[], []]);
+
+    insetsModule.activityResumed();
+
+    expect([first.readings, later.readings]).toEqual([[insets(0)], [insets(0)]]);
+  });
+
+  it('takes a recreated activity’s first reading as the last one, for subscribers old and new', async () => {
+    const first = subscriber();
+    await mainThread();
+    insetsModule.setImeBottom(348);
+
+    // The keyboard goes with the old window.
+    insetsModule.activityDestroyed();
+    insetsModule.setImeBottom(0);
+    insetsModule.activityResumed();
+
+    expect(first.readings).toEqual([insets(0), insets(348), insets(0)]);
+    expect(subscriber().readings).toEqual([insets(0)]);
   });
 
   it('calls a subscriber that left no more, also when another’s call removed it mid-report', async () => {

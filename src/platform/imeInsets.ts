@@ -18,8 +18,9 @@ const EVENT = 'onImeInsetsChange';
 
 function fromNative(native: ImeInsetsModule): ImeInsetsSource {
   // The module starts observing, and so sends a first reading, for the first listener only;
-  // a later one would hear nothing until the next change. What it last sent stays current
-  // while some listener keeps it observing, and is stale from the moment none does.
+  // a later one would hear nothing until the next change. Without an activity the reading waits
+  // for one to resume, and each new activity's window sends one of its own. What it last sent
+  // stays current while some listener keeps it observing, and is stale from the moment none does.
   let subscriptions = 0;
   let last: ImeInsets | null = null;
 

@@ -1,3 +1,5 @@
+import { FakeIntentsModule } from '../../test/fakes/fakeIntentsModule';
+import { openIntentLink } from '../links/intentLinks';
 import { intentStarter } from './intentStarter';
 
 type IntentsModule = {
@@ -14,6 +16,9 @@ jest.mock('../../modules/android-system/intents', () => ({
 }));
 
 const LINK = 'intent://pagar#Intent;scheme=pixbank;package=br.example.bank;end';
+const LINK_WITH_FALLBACK =
+  'intent://pagar#Intent;scheme=pixbank;package=br.example.bank;' +
+  'S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpix;end';
 
 describe('intentStarter', () => {
   afterEach(() => {
@@ -42,6 +47,34 @@ describe('intentStarter', () => {
     mockModule = { startIntentLink, openInBrowser: jest.fn() };
     await intentStarter.startIntentLink(LINK);
     expect(startIntentLink).toHaveBeenCalledWith(LINK);
+  });
+
+  // Without a current activity the module starts nothing: Android 10 and later would drop a
+  // start from the application context in the background while it seemed to succeed.
+  it.each([
+    ['with a current activity, the bank app opens', true, 1, []],
+    ['without one, the page’s fallback opens instead', false, 0, ['https://bank.example/pix']],
+  ])('for an intent: link %s', async (_, hasActivity, startedCount, openedElsewhere) => {
+    const fake = new FakeIntentsModule();
+    fake.takes = () => true;
+    fake.hasActivity = hasActivity;
+    mockModule = fake;
+    const opened: string[] = [];
+    const launcher = {
+      openExternal: async (url: string) => {
+        opened.push(url);
+        return true;
+      },
+      startIntentLink: intentStarter.startIntentLink,
+    };
+
+    await expect(openIntentLink(LINK_WITH_FALLBACK, launcher)).resolves.toBe(true);
+
+    expect(fake.started).toHaveLength(startedCount);
+    expect(opened).toEqual(openedElsewhere);
+    await expect(intentStarter.openInBrowser('https://app.example.com/a')).resolves.toBe(
+      hasActivity,
+    );
   });
 
   it('takes nothing in a build without the module', async () => {

@@ -29,10 +29,14 @@ const WITH_SETTINGS = {
 };
 
 /** The page over the real controller and surface, as the app builds it. */
-async function renderPage(clock = { now: 0 }) {
+async function renderPage(clock = { now: 0 }, app = { inFront: true }) {
   const fakes = fakeAppServices();
   const onReady = jest.fn();
-  const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
+  const controller = new NativeWebViewController(
+    pageMessagesWithoutFiles,
+    () => clock.now,
+    () => app.inFront,
+  );
   fakes.services.createWebView = () => ({
     controller,
     Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,
@@ -90,8 +94,8 @@ describe('WebShellPage first load on Android', () => {
   describe('after the renderer is lost', () => {
     const CONTA = 'https://app.example.com/conta';
 
-    async function pageOnConta(clock = { now: 0 }) {
-      const page = await renderPage(clock);
+    async function pageOnConta(clock = { now: 0 }, app = { inFront: true }) {
+      const page = await renderPage(clock, app);
       mountDispatcher.frame();
       await emit('onLoadingStart', pageEvent('https://app.example.com/'));
       await emit('onLoadingFinish', pageEvent(CONTA));
@@ -127,35 +131,47 @@ describe('WebShellPage first load on Android', () => {
     });
 
     // The system ends a background app's renderer to reclaim memory, as often as it needs to.
-    it('loads the page again after two system kills within 10 s, with no offline view', async () => {
+    it('loads the page again after each system kill in the background, with no offline view', async () => {
       const clock = { now: 0 };
-      await pageOnConta(clock);
+      const app = { inFront: true };
+      await pageOnConta(clock, app);
+      app.inFront = false;
       await loseRenderer(false);
       await emit('onLoadingFinish', pageEvent(CONTA));
 
-      clock.now = 9_000;
+      clock.now = 1_000;
       await loseRenderer(false);
 
       expect(mountDispatcher.views[2]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
       expect(screen.queryByText('Sem conexão')).toBeNull();
     });
 
-    it('shows the offline view when it crashes again within 10 s; a retry loads the page', async () => {
-      const clock = { now: 0 };
-      await pageOnConta(clock);
-      await loseRenderer(true);
-      await emit('onLoadingFinish', pageEvent(CONTA));
+    // In front, a page that crashes its renderer or exhausts memory would load again and again.
+    it.each([
+      ['crashes again within 10 s', true, 9_000],
+      ['is ended by the system again within a minute while shown', false, 59_000],
+    ])(
+      'shows the offline view when the renderer %s; a retry loads the page',
+      async (_, didCrash, later) => {
+        const clock = { now: 0 };
+        await pageOnConta(clock);
+        await loseRenderer(didCrash);
+        await emit('onLoadingFinish', pageEvent(CONTA));
+        expect(screen.queryByText('Sem conexão')).toBeNull();
 
-      clock.now = 9_000;
-      await loseRenderer(true);
-      expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
-      expect(mountDispatcher.views[2]!.requests).toEqual([]);
+        clock.now = later;
+        await loseRenderer(didCrash);
+        expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
+        expect(mountDispatcher.views[2]!.requests).toEqual([]);
 
-      fireEvent.press(screen.getByText('Tentar novamente'));
-      await act(async () => {});
-      mountDispatcher.frame();
-      expect(mountDispatcher.views[2]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
-    });
+        fireEvent.press(screen.getByText('Tentar novamente'));
+        await act(async () => {});
+        mountDispatcher.frame();
+        expect(mountDispatcher.views[2]!.requests).toEqual([{ url: CONTA, ...WITH_SETTINGS }]);
+        await emit('onLoadingFinish', pageEvent(CONTA));
+        expect(screen.queryByText('Sem conexão')).toBeNull();
+      },
+    );
   });
 
   // With multiple windows, each such link would leave a bare web view on the renderer that ends

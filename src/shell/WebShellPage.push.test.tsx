@@ -157,11 +157,9 @@ describe('WebShellPage and push', () => {
         await act(async () => {});
         return view;
       };
+      const initial = jest.spyOn(fakes.pushClient, 'getInitialNotification');
       let page = await mount();
-      await act(async () => {
-        fakes.pushClient.tapInBackground(tapped);
-        fakes.pushClient.launchMessage = tapped;
-      });
+      await act(async () => fakes.pushClient.tapInBackground(tapped));
 
       // The kept message answers the first mount after it, the activity's intent the next.
       for (let mounts = 0; mounts < 2; mounts++) {
@@ -169,6 +167,11 @@ describe('WebShellPage and push', () => {
         page = await mount();
       }
 
+      await expect(Promise.all(initial.mock.results.map(({ value }) => value))).resolves.toEqual([
+        null,
+        tapped,
+        tapped,
+      ]);
       expect(fakes.controller.loadedUrls().filter((url) => url !== ORIGIN)).toEqual([
         'https://app.example.com/seguros',
       ]);
@@ -179,22 +182,27 @@ describe('WebShellPage and push', () => {
   // which reads the activity's intent (NativeRNFBTurboMessaging.java, lines 127-168), also
   // answers a push tapped since the launch.
   describe('a push tapped while the app starts, before the page listens', () => {
-    it('loads its page once, though the module kept it, queued its event and the activity holds it', async () => {
+    // onNewIntent (lines 356-387) keeps the push for getInitialNotification and sends its event,
+    // which the emitter queues until the module is made and hands to whoever listens then
+    // (@react-native-firebase/app ReactNativeFirebaseEventEmitter.java, lines 253-284).
+    it.each([
+      ['made by the page, whose subscriber gets the queued event', false, 2],
+      ['made at start-up before the page, which misses the event', true, 1],
+    ])('loads its page once, with the module %s', async (_, madeAtStartUp, claims) => {
       const startUpTap: PushMessage = {
         messageId: '0:emprestimos',
         data: { link: '/emprestimos' },
       };
-      const fakes = await renderPage(({ pushClient }) => {
-        // onNewIntent (lines 356-386) keeps the push for getInitialNotification and sends its
-        // event, which the emitter queues until JavaScript listens
-        // (@react-native-firebase/app ReactNativeFirebaseEventEmitter.java, lines 253-284).
+      let claim!: jest.SpyInstance;
+      const fakes = await renderPage(({ pushClient, services }) => {
         pushClient.tapInBackground(startUpTap);
-        pushClient.launchMessage = startUpTap;
+        // main() sets the background handler before the app's root is run.
+        if (madeAtStartUp) pushClient.setBackgroundMessageHandler(async () => {});
+        claim = jest.spyOn(services.routedPushes, 'claim');
       });
-      for (const opened of [...fakes.pushClient.openedSubscribers]) {
-        await act(async () => opened(startUpTap));
-      }
 
+      // The queued event, if it came, and the kept message each reach the page.
+      expect(claim.mock.calls).toEqual(Array.from({ length: claims }, () => [startUpTap]));
       expect(fakes.controller.loadedUrls()).toEqual(['https://app.example.com/emprestimos']);
     });
   });

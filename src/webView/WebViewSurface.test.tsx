@@ -415,8 +415,12 @@ describe('WebViewSurface page events', () => {
 describe('WebViewSurface after the renderer is lost', () => {
   const LAST = 'https://app.example.com/conta?aba=extrato';
 
-  async function surfaceOnAPage(clock: { now: number }) {
-    const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
+  async function surfaceOnAPage(clock: { now: number }, inFront = true) {
+    const controller = new NativeWebViewController(
+      pageMessagesWithoutFiles,
+      () => clock.now,
+      () => inFront,
+    );
     await renderSurface(controller);
     const delegate = recordingDelegate();
     await controller.setNavigationDelegate(delegate);
@@ -453,27 +457,39 @@ describe('WebViewSurface after the renderer is lost', () => {
   });
 
   it.each([
-    ['shows the failure instead', 'crashes', 9_999, true, true],
-    ['loads the page again', 'crashes', 10_000, true, false],
-    ['loads the page again', 'is ended by the system', 9_999, false, false],
-  ])('%s when the renderer %s again %p ms later', async (_, _how, later, didCrash, fails) => {
-    const clock = { now: 50_000 };
-    const { controller, delegate } = await surfaceOnAPage(clock);
-    await loseRenderer(didCrash);
-    await emit('onLoadingFinish', pageEvent(LAST));
+    ['shows the failure instead', 'crashes', 9_999, true, true, true],
+    ['loads the page again', 'crashes', 10_000, true, true, false],
+    [
+      'loads the page again',
+      'is ended by the system in the background',
+      9_999,
+      false,
+      false,
+      false,
+    ],
+    ['shows the failure instead', 'is ended by the system in front', 59_999, false, true, true],
+    ['loads the page again', 'is ended by the system in front', 60_000, false, true, false],
+  ])(
+    '%s when the renderer %s again %p ms later',
+    async (_, _how, later, didCrash, inFront, fails) => {
+      const clock = { now: 50_000 };
+      const { controller, delegate } = await surfaceOnAPage(clock, inFront);
+      await loseRenderer(didCrash);
+      await emit('onLoadingFinish', pageEvent(LAST));
 
-    clock.now += later;
-    await loseRenderer(didCrash);
+      clock.now += later;
+      await loseRenderer(didCrash);
 
-    expect(nativeProps().newSource).toEqual(fails ? undefined : { uri: LAST });
-    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(fails ? 1 : 0);
-    if (fails) {
-      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
-        expect.objectContaining({ isForMainFrame: true, url: LAST }),
-      );
-      // A retry loads the address into the fresh view.
-      await act(() => controller.loadRequest(uri(LAST)));
-      expect(nativeProps().newSource).toEqual({ uri: LAST });
-    }
-  });
+      expect(nativeProps().newSource).toEqual(fails ? undefined : { uri: LAST });
+      expect(delegate.onWebResourceError).toHaveBeenCalledTimes(fails ? 1 : 0);
+      if (fails) {
+        expect(delegate.onWebResourceError).toHaveBeenCalledWith(
+          expect.objectContaining({ isForMainFrame: true, url: LAST }),
+        );
+        // A retry loads the address into the fresh view.
+        await act(() => controller.loadRequest(uri(LAST)));
+        expect(nativeProps().newSource).toEqual({ uri: LAST });
+      }
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { parseUri, type Uri } from '../addresses/uri';
 import {
   NativeWebViewController,
+  RENDERER_KILL_WINDOW_MS,
   RENDERER_LOSS_WINDOW_MS,
   WEB_VIEW_DEFAULT_USER_AGENT,
 } from './nativeWebViewController';
@@ -377,7 +378,12 @@ describe('NativeWebViewController after the renderer is lost', () => {
 
   function recordingController() {
     const clock = { now: 1_000_000 };
-    const controller = new NativeWebViewController(pageMessagesWithoutFiles, () => clock.now);
+    const app = { inFront: true };
+    const controller = new NativeWebViewController(
+      pageMessagesWithoutFiles,
+      () => clock.now,
+      () => app.inFront,
+    );
     const errors: WebResourceError[] = [];
     const started: string[] = [];
     void controller.setNavigationDelegate({
@@ -390,18 +396,30 @@ describe('NativeWebViewController after the renderer is lost', () => {
       views += 1;
       controller.attachNativeView(nativeView(`view ${views}`));
     };
-    return { controller, clock, errors, started, nextView };
+    return { controller, clock, app, errors, started, nextView };
   }
 
   const W = RENDERER_LOSS_WINDOW_MS;
+  const K = RENDERER_KILL_WINDOW_MS;
 
-  // Each loss is written "kind ms", the time since the first; each lost view is followed by a new
-  // one that shows the page again.
+  // Each loss is written "kind ms", the time since the first: a crash, a kill while the app is in
+  // front, or a background kill; each lost view is followed by a new one that shows the page again.
   it.each<[string, 'the page again' | 'the failure', string[]]>([
-    ['two kills within the window', 'the page again', ['kill 0', `kill ${W - 1}`]],
-    ['two kills beyond it', 'the page again', ['kill 0', `kill ${W}`]],
     ['two crashes within the window', 'the failure', ['crash 0', `crash ${W - 1}`]],
     ['two crashes beyond it', 'the page again', ['crash 0', `crash ${W}`]],
+    ['two kills in front within the kill window', 'the failure', ['kill 0', `kill ${K - 1}`]],
+    ['two kills in front beyond it', 'the page again', ['kill 0', `kill ${K}`]],
+    [
+      'a background kill every second',
+      'the page again',
+      ['background kill 0', 'background kill 1000', 'background kill 2000', 'background kill 3000'],
+    ],
+    ['a background kill, then a kill in front', 'the page again', ['background kill 0', 'kill 1']],
+    [
+      'kills in front around a background kill',
+      'the failure',
+      ['kill 0', 'background kill 1', `kill ${K - 1}`],
+    ],
     ['a kill, then a crash within the window', 'the page again', ['kill 0', `crash ${W - 1}`]],
     ['a kill, then a crash beyond it', 'the page again', ['kill 0', `crash ${W}`]],
     ['a crash, then a kill within the window', 'the page again', ['crash 0', `kill ${W - 1}`]],
@@ -411,17 +429,26 @@ describe('NativeWebViewController after the renderer is lost', () => {
       'the failure',
       ['crash 0', 'kill 1', `crash ${W - 1}`],
     ],
-    ['kills, then two crashes', 'the failure', ['kill 0', 'kill 1', 'crash 2', 'crash 3']],
-    ['a kill every second', 'the page again', ['kill 0', 'kill 1000', 'kill 2000', 'kill 3000']],
+    [
+      'a kill, a crash and a kill within the kill window',
+      'the failure',
+      ['kill 0', 'crash 1', `kill ${K - 1}`],
+    ],
+    [
+      'background kills, then two crashes',
+      'the failure',
+      ['background kill 0', 'background kill 1', 'crash 2', 'crash 3'],
+    ],
   ])('after %s, shows %s', async (_, outcome, losses) => {
-    const { controller, clock, errors, nextView } = recordingController();
+    const { controller, clock, app, errors, nextView } = recordingController();
     nextView();
     controller.pageFinished({ url: SHOWN, canGoBack: false });
     const start = clock.now;
 
     for (const [index, loss] of losses.entries()) {
-      const [kind, at] = loss.split(' ');
-      clock.now = start + Number(at);
+      const kind = loss.slice(0, loss.lastIndexOf(' '));
+      clock.now = start + Number(loss.slice(loss.lastIndexOf(' ') + 1));
+      app.inFront = kind !== 'background kill';
       controller.renderProcessGone({ didCrash: kind === 'crash' });
       if (index === losses.length - 1) break;
       expect(errors).toEqual([]);
@@ -435,7 +462,33 @@ describe('NativeWebViewController after the renderer is lost', () => {
     } else {
       expect(controller.getSettings().source).toBeUndefined();
       expect(errors).toEqual([expect.objectContaining({ isForMainFrame: true, url: SHOWN })]);
+      // The offline view's retry loads the page into the fresh view.
+      nextView();
+      await controller.loadRequest(uri(SHOWN));
+      expect(controller.getSettings().source).toEqual({ uri: SHOWN });
     }
+  });
+
+  it.each([
+    ['in front', true, 1],
+    ['in the background', false, 0],
+  ])('counts kills only while the app is %s', (_, inFront, failures) => {
+    const errors: WebResourceError[] = [];
+    const controller = new NativeWebViewController(
+      pageMessagesWithoutFiles,
+      () => 0,
+      () => inFront,
+    );
+    void controller.setNavigationDelegate({ onWebResourceError: (e) => void errors.push(e) });
+    controller.attachNativeView(nativeView('view 1'));
+    controller.pageFinished({ url: SHOWN, canGoBack: false });
+    controller.renderProcessGone({ didCrash: false });
+    controller.attachNativeView(nativeView('view 2'));
+    controller.pageFinished({ url: SHOWN, canGoBack: false });
+
+    controller.renderProcessGone({ didCrash: false });
+
+    expect(errors).toHaveLength(failures);
   });
 
   it.each([

@@ -26,6 +26,17 @@ export const WEB_VIEW_DEFAULT_USER_AGENT = '<web view default user agent>';
  */
 export const RENDERER_LOSS_WINDOW_MS = 10_000;
 
+/**
+ * How many system kills of the renderer while the app is in front, all within
+ * RENDERER_KILL_WINDOW_MS, show the failure instead of one more load. By default the web view
+ * keeps its renderer as important as the app, shown or not (WebView.setRendererPriorityPolicy),
+ * so a kill in front is rare unless the page exhausts memory: the first is recovered from, the
+ * second is a loop. The window is longer than the crash window, since such a page takes a while
+ * to load and grow again.
+ */
+export const RENDERER_KILLS_IN_FRONT_LIMIT = 2;
+export const RENDERER_KILL_WINDOW_MS = 60_000;
+
 /** The props of the library's web view that the controller's settings decide. */
 export type SurfaceSettings = {
   javaScriptEnabled: boolean;
@@ -104,6 +115,8 @@ export class NativeWebViewController implements WebViewController {
   private nativeViewReported = false;
   private readonly queuedCommands: ((view: NativeView) => void)[] = [];
   private lastRendererCrash: number | null = null;
+  /** When the renderer was killed in front lately, oldest first. */
+  private rendererKillsInFront: number[] = [];
   private url: string | null = null;
   /** The address of the app's last load, for a view lost before any page event named one. */
   private requestedUrl: string | null = null;
@@ -114,10 +127,15 @@ export class NativeWebViewController implements WebViewController {
   private startedAddress: string | null = null;
   private readonly messages: PageMessages;
 
-  /** `createMessages` makes the reader of what the pages post; `now` is the clock, in milliseconds. */
+  /**
+   * `createMessages` makes the reader of what the pages post; `now` is the clock, in
+   * milliseconds; `inFront` tells whether the app's activity is resumed. Without it every kill
+   * is taken as one in the background.
+   */
   constructor(
     createMessages: PageMessagesFactory,
     private readonly now: () => number = Date.now,
+    private readonly inFront: () => boolean = () => false,
   ) {
     this.messages = createMessages((script) => this.runJavaScript(script));
   }
@@ -304,10 +322,12 @@ export class NativeWebViewController implements WebViewController {
   /**
    * The page's renderer is gone; the library keeps the app alive but its native view is dead. A
    * new native view loads the last main-frame address again with GET, or, before any page event,
-   * the app's last load. A system kill is never the page's doing (it reclaims memory, mostly in
-   * the background), so it is always recovered from. A crash within the window after another
-   * crash shows the failure instead, so a page that crashes its renderer cannot loop; kills in
-   * between neither count nor reset that.
+   * the app's last load. A crash within the window after another crash shows the failure
+   * instead, so a page that crashes its renderer cannot loop. A system kill in the background
+   * reclaims memory and is always recovered from, silently, as Chrome reloads a tab killed while
+   * its activity was paused (TabWebContentsObserver.renderProcessGone); kills in front are
+   * bounded apart, so a page that exhausts memory cannot loop either. Neither kind counts
+   * towards or resets the other's bound.
    */
   renderProcessGone(loss: RendererLoss): void {
     const at = this.now();
@@ -318,6 +338,7 @@ export class NativeWebViewController implements WebViewController {
       this.lastRendererCrash !== null &&
       at - this.lastRendererCrash < RENDERER_LOSS_WINDOW_MS;
     if (crashed) this.lastRendererCrash = at;
+    const killedTooOften = !crashed && this.inFront() && this.killedInFront(at);
     this.nativeViewReported = false;
     this.backAvailable = false;
     // What waited for the dead view belonged to its page.
@@ -326,7 +347,7 @@ export class NativeWebViewController implements WebViewController {
     this.failedUrl = null;
     this.startedAddress = null;
     const address = this.url ?? this.requestedUrl;
-    const reload = !crashedAgain && address !== null;
+    const reload = !crashedAgain && !killedTooOften && address !== null;
     // Settings the delegate changes now go with the new view's first props.
     this.delegate.onNativeViewReplaced?.();
     this.updateSettings({
@@ -341,11 +362,22 @@ export class NativeWebViewController implements WebViewController {
       code: null,
       description: crashedAgain
         ? 'The page’s renderer crashed again.'
-        : 'The page’s renderer was lost before any page was loaded.',
+        : killedTooOften
+          ? 'The system ended the page’s renderer again while it was shown.'
+          : 'The page’s renderer was lost before any page was loaded.',
     });
   }
 
   // ---- internals
+
+  /** Records a kill in front at `at`; true when it reaches the limit within the window. */
+  private killedInFront(at: number): boolean {
+    this.rendererKillsInFront = [
+      ...this.rendererKillsInFront.filter((kill) => at - kill < RENDERER_KILL_WINDOW_MS),
+      at,
+    ];
+    return this.rendererKillsInFront.length >= RENDERER_KILLS_IN_FRONT_LIMIT;
+  }
 
   /** A load: the first of a native view goes as its source, later ones as commands. */
   private load(url: string): void {

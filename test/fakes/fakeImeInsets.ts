@@ -10,7 +10,10 @@ type Listener = ImeInsetsEvents[EventName];
  * (`modules/android-system/android/src/main/java/com/orvanekapto/system/ImeInsetsModule.kt`):
  * starting to observe sends the current insets at once; from then on every traversal that finds
  * the IME's or the navigation bar's bottom inset changed sends both, and one that finds them
- * unchanged sends nothing. Stopping ends it.
+ * unchanged sends nothing. Stopping ends it. It observes the current activity's window only:
+ * without an activity nothing comes until one resumes (`OnActivityEntersForeground`), whose
+ * window then sends its first reading; a destroyed activity's window sends nothing more
+ * (`OnActivityDestroys`), and the same activity resuming again sends nothing new.
  *
  * Listeners are kept as expo-modules-core keeps them on a device, in `common/cpp/EventEmitter.cpp`
  * rather than the web polyfill jest-expo installs (`src/polyfill/CoreModule.ts`, a Set):
@@ -28,19 +31,36 @@ type Listener = ImeInsetsEvents[EventName];
  */
 export class FakeImeInsetsModule extends EventEmitter<ImeInsetsEvents> {
   private insets: ImeInsets;
+  /** JavaScript listens. */
   private observing = false;
+  private hasActivity: boolean;
+  /** The listener is on the current activity's window. */
+  private onWindow = false;
   private lastSent: ImeInsets | null = null;
   private readonly registered = new Map<EventName, Listener[]>();
 
-  constructor(navigationBarBottom: number) {
+  constructor(navigationBarBottom: number, { activity = true }: { activity?: boolean } = {}) {
     super();
     this.insets = { imeBottom: 0, navigationBarBottom };
+    this.hasActivity = activity;
   }
 
   /** The system applies new insets and draws the next frame. */
   setImeBottom(imeBottom: number): void {
     this.insets = { ...this.insets, imeBottom };
-    if (this.observing) this.reportIfChanged();
+    if (this.onWindow) this.reportIfChanged();
+  }
+
+  /** The current activity is destroyed, as on a configuration change or when the user leaves. */
+  activityDestroyed(): void {
+    this.hasActivity = false;
+    this.onWindow = false;
+  }
+
+  /** An activity resumes: a new one after a destroyed one, or the same one again. */
+  activityResumed(): void {
+    this.hasActivity = true;
+    if (this.observing) this.attach();
   }
 
   override addListener(eventName: EventName, listener: Listener) {
@@ -87,15 +107,23 @@ export class FakeImeInsetsModule extends EventEmitter<ImeInsetsEvents> {
   override startObserving(): void {
     queueMicrotask(() => {
       this.observing = true;
-      this.lastSent = null;
-      this.reportIfChanged();
+      this.attach();
     });
   }
 
   override stopObserving(): void {
     queueMicrotask(() => {
       this.observing = false;
+      this.onWindow = false;
     });
+  }
+
+  /** Each window's first reading always goes out; a window already observed sends nothing new. */
+  private attach(): void {
+    if (!this.hasActivity || this.onWindow) return;
+    this.onWindow = true;
+    this.lastSent = null;
+    this.reportIfChanged();
   }
 
   private listFor(eventName: EventName): Listener[] {

@@ -70,21 +70,25 @@ function parseAsAndroid(uri: string): StartedIntent | null {
 /**
  * The app's intents module over a phone whose installed apps a test names
  * (modules/android-system/android/src/main/java/com/orvanekapto/system/IntentsModule.kt).
- * "startIntentLink" (lines 118-121, `pageIntent` lines 137-154): Intent.parseUri(uri,
+ * "startIntentLink" (lines 38-41, `pageIntent` lines 54-74): Intent.parseUri(uri,
  * URI_INTENT_SCHEME), for whose "#Intent;" items the app's own reader of it stands
  * (src/links/intentUri.ts). Android takes only a lower-case "intent:", and makes a plain view of
  * any other text, and of an "intent:" text with no "#Intent;" after its last "#" (the simple
  * case, or the old format without its items); a text it cannot read is refused. Every intent is
  * then cleaned alike: BROWSABLE added, component and selector cleared, the flags masked with
  * new-task added, the fallback extra removed, this app's package and file:/content: data refused
- * (the scheme being what Uri.parse takes: the text before the first ":"). Then startActivity
- * (`start`, lines 156-166), whose ActivityNotFoundException or SecurityException answers false.
- * "openInBrowser" (lines 124-130): a typed text/html view intent. Nothing is held between starts.
+ * (the scheme being what Uri.parse takes: the text before the first ":"). Then the current
+ * activity's startActivity (`start`, lines 76-89), whose ActivityNotFoundException or
+ * SecurityException answers false; without a current activity nothing starts and the answer is
+ * false. "openInBrowser" (lines 44-50): a typed text/html view intent. Nothing is held between
+ * starts.
  */
 export class FakeIntentsModule {
   readonly started: StartedIntent[] = [];
   /** Whether an installed app takes the intent; none does unless told. */
   takes: (intent: StartedIntent) => boolean = () => false;
+  /** Whether the app has a current activity (none between its destruction and the next one). */
+  hasActivity = true;
 
   readonly startIntentLink = async (uri: string): Promise<boolean> => {
     const intent = this.intentOf(uri);
@@ -115,6 +119,7 @@ export class FakeIntentsModule {
     this.start({ ...viewOf(url), type: 'text/html', categories: [BROWSABLE], flags: NEW_TASK });
 
   private start(intent: StartedIntent): boolean {
+    if (!this.hasActivity) return false;
     this.started.push(intent);
     return this.takes(intent);
   }

@@ -1,7 +1,6 @@
 package com.orvanekapto.system
 
 import android.content.ActivityNotFoundException
-import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import expo.modules.kotlin.functions.Queues
@@ -28,7 +27,8 @@ private const val EXTRA_BROWSER_FALLBACK_URL = "browser_fallback_url"
 /**
  * Starts what a page's links name in other apps, with a plain startActivity: nothing waits for a
  * result, so no start can hold the next one. Each answers true when an app took the intent and
- * false when none did or Android refused it, for the caller's fallback.
+ * false when none did, Android refused it or no activity of the app could start it, for the
+ * caller's fallback.
  */
 class IntentsModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -50,9 +50,6 @@ class IntentsModule : Module() {
     }.runOnQueue(Queues.MAIN)
   }
 
-  private val context: Context?
-    get() = appContext.currentActivity ?: appContext.reactContext
-
   /** Null for a text Android cannot read, or an intent a page must not start. */
   private fun pageIntent(uri: String): Intent? {
     val intent = try {
@@ -69,7 +66,7 @@ class IntentsModule : Module() {
     intent.selector = null
     intent.flags = (intent.flags and ALLOWED_INTENT_FLAGS) or Intent.FLAG_ACTIVITY_NEW_TASK
     intent.removeExtra(EXTRA_BROWSER_FALLBACK_URL)
-    val ownPackage = context?.packageName
+    val ownPackage = appContext.reactContext?.packageName
     if (intent.`package` != null && intent.`package` == ownPackage) return null
     val scheme = intent.data?.scheme?.lowercase()
     if (scheme == "file" || scheme == "content") return null
@@ -77,9 +74,12 @@ class IntentsModule : Module() {
   }
 
   private fun start(intent: Intent): Boolean {
-    val context = context ?: return false
+    // From an activity only: through the application context, Android 10 and later block a
+    // start from the background without a word (START_ABORTED, which startActivity takes as
+    // started), and the answer would be true while nothing opened.
+    val activity = appContext.currentActivity ?: return false
     return try {
-      context.startActivity(intent)
+      activity.startActivity(intent)
       true
     } catch (error: ActivityNotFoundException) {
       false
