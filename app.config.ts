@@ -270,7 +270,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     baseUrl,
     googleServerClientId,
-    // The version the page is told in the user agent: the one the build is given.
-    appVersion: versionName,
   },
 });

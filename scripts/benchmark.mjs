@@ -19,12 +19,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
-// The web view's native module needs React Native; the browser runs take the tests' stub, by
-// the same rule as the browser tests' Jest config, wherever the controller lives.
-const nativeWebViewStub = resolve(root, 'test/chromium/nativeWebViewStub.ts');
+// The web view's native module and the message duration need React Native; the browser runs
+// take the tests' stubs, by the same rules as the browser tests' Jest config.
+const STUBS = {
+  './nativeWebView': resolve(root, 'test/chromium/nativeWebViewStub.ts'),
+  '../platform/messageDuration': resolve(root, 'test/chromium/messageDurationStub.ts'),
+};
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function resolveStub(request, parent, ...rest) {
-  if (request === './nativeWebView') return nativeWebViewStub;
+  if (Object.hasOwn(STUBS, request)) return STUBS[request];
   return resolveFilename.call(this, request, parent, ...rest);
 };
 

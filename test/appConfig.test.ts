@@ -13,11 +13,7 @@ describe('app config', () => {
       orientation: 'portrait',
       userInterfaceStyle: 'dark',
       android: { package: 'com.orvanekapto.app' },
-      extra: {
-        baseUrl: 'https://app.example.com',
-        googleServerClientId: 'client.apps.example',
-        appVersion: '1.0.0',
-      },
+      extra: { baseUrl: 'https://app.example.com', googleServerClientId: 'client.apps.example' },
     });
   });
 

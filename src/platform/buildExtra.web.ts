@@ -8,5 +8,6 @@ import type { buildExtra as androidBuildExtra } from './buildExtra';
  */
 export const buildExtra: typeof androidBuildExtra = () => ({
   ...Constants.expoConfig?.extra,
+  appVersion: Constants.expoConfig?.version,
   baseUrl: window.location.origin,
 });

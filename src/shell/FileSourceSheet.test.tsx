@@ -5,7 +5,7 @@ import {
   screen,
   renderAsync,
 } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -163,6 +163,38 @@ describe('FileSourceSheet', () => {
       await act(async () => jest.runAllTimers());
       expect(onClose).not.toHaveBeenCalled();
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // "Remove animations" sets the transition scale to 0 (AccessibilityInfoModule.kt,
+  // isReduceMotionEnabled, lines 101-121); the native driver's spring would run regardless.
+  it.each([
+    ['springs back', false, 'spring'],
+    ['is put back at once, with no spring, when animations are removed', true, 'none'],
+  ])('after a short, slow drag it %s', async (_, reduceMotion, motion) => {
+    jest.useFakeTimers();
+    const spring = jest.spyOn(Animated, 'spring');
+    jest
+      .mocked(AccessibilityInfo.isReduceMotionEnabled)
+      .mockImplementation(async () => reduceMotion);
+    try {
+      const onClose = await renderSheet();
+      await dragSheet(SHEET_HEIGHT * 0.3, 1000);
+      expect(spring).toHaveBeenCalledTimes(motion === 'spring' ? 1 : 0);
+      const offset = () =>
+        (
+          StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).transform as {
+            translateY: number;
+          }[]
+        )[0]!.translateY;
+      if (motion === 'none') expect(offset()).toBe(0);
+      await act(async () => jest.runAllTimers());
+      expect(offset()).toBeCloseTo(0, 1);
+      expect(onClose).not.toHaveBeenCalled();
+    } finally {
+      spring.mockRestore();
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
       jest.useRealTimers();
     }
   });

@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { OfflineView } from './OfflineView';
+import { PageReachContext } from './pageReach';
 
 const MESSAGE =
   'Não foi possível acessar a Orvane Kapto. Verifique sua internet e tente novamente.';
@@ -39,6 +40,27 @@ describe('OfflineView', () => {
     const { rerenderAsync } = await renderAsync(<OfflineView onRetry={jest.fn()} />);
     await rerenderAsync(<OfflineView onRetry={jest.fn()} />);
     expect(announce.mock.calls).toEqual([[`Sem conexão. ${MESSAGE}`]]);
+  });
+
+  it('waits for the page to come into reach, then says the failure again after each failed retry', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const view = (reachable: boolean, retrying: boolean) => (
+      <PageReachContext.Provider value={reachable}>
+        <OfflineView onRetry={jest.fn()} retrying={retrying} />
+      </PageReachContext.Provider>
+    );
+    const said = `Sem conexão. ${MESSAGE}`;
+    const { rerenderAsync } = await renderAsync(view(false, false));
+    const button = screen.getByRole('button', { name: 'Tentar novamente' });
+    expect(announce).not.toHaveBeenCalled();
+    await rerenderAsync(view(true, false));
+    expect(announce.mock.calls).toEqual([[said]]);
+    await rerenderAsync(view(true, true));
+    expect(announce.mock.calls).toEqual([[said]]);
+    await rerenderAsync(view(true, false));
+    expect(announce.mock.calls).toEqual([[said], [said]]);
+    // One view throughout: TalkBack's focus on the button stays on it.
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBe(button);
   });
 
   it('lets the retry button grow with its label at large text', async () => {

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { FilledButton } from '../ui/FilledButton';
+import { usePageReachable } from './pageReach';
 
 export const OFFLINE_TITLE = 'Sem conexão';
 export const OFFLINE_MESSAGE =
@@ -11,14 +12,25 @@ export const RETRY_LABEL = 'Tentar novamente';
 
 type Props = {
   onRetry: () => void;
+  /** A retry is loading; the view stays, so that a failed one leaves the same button. */
+  retrying?: boolean;
 };
 
-/** Laid over the web view after the main document failed to load. */
-export function OfflineView({ onRetry }: Props) {
-  // A screen reader's focus stays where it was; say why the page is gone.
+/** Laid over the web view after the main document failed to load, and kept through its retries. */
+export function OfflineView({ onRetry, retrying = false }: Props) {
+  const reachable = usePageReachable();
+  const announced = useRef(false);
+  // A screen reader's focus stays where it was; say why the page is gone, once it can be reached
+  // (not under the splash), and again for each retry that fails.
   useEffect(() => {
+    if (retrying) {
+      announced.current = false;
+      return;
+    }
+    if (!reachable || announced.current) return;
+    announced.current = true;
     AccessibilityInfo.announceForAccessibility(`${OFFLINE_TITLE}. ${OFFLINE_MESSAGE}`);
-  }, []);
+  }, [reachable, retrying]);
 
   return (
     <View style={styles.panel}>

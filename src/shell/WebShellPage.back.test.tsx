@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { renderInApp } from '../../test/renderInApp';
@@ -45,5 +46,42 @@ describe('WebShellPage back button', () => {
     await first.unmountAsync();
     await act(async () => fakes.backButton.press());
     expect(fakes.controller.ops().filter((op) => op === 'goBack')).toHaveLength(1);
+  });
+  // "Time to take action" lengthens the hint (AccessibilityManager.getRecommendedTimeoutMillis,
+  // ReactAndroid/.../accessibilityinfo/AccessibilityInfoModule.kt lines 298-309); a second press
+  // leaves exactly while the hint is still there to read. The preset's mock answers false: no
+  // setting, the two seconds.
+  describe('with the system’s time to take action', () => {
+    const recommended = jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis);
+    afterEach(() => recommended.mockImplementation(() => Promise.resolve(false as never)));
+
+    it.each<[string, number | false, number, 'leaves' | 'shows the hint again']>([
+      ['unset', false, 1_900, 'leaves'],
+      ['unset', false, 2_100, 'shows the hint again'],
+      ['at 10 s', 10_000, 5_000, 'leaves'],
+      ['at 10 s', 10_000, 9_999, 'leaves'],
+      ['at 10 s', 10_000, 10_001, 'shows the hint again'],
+      ['at 1 min', 60_000, 30_000, 'leaves'],
+      ['at 1 min', 60_000, 59_999, 'leaves'],
+      ['at 1 min', 60_000, 60_001, 'shows the hint again'],
+    ])(
+      '%s (answers %p): a second press at %i ms %s',
+      async (_setting, answer, secondAt, outcome) => {
+        recommended.mockImplementation(() => Promise.resolve(answer as number));
+        const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+        const { backButton, clock, press } = await renderPage();
+        await press();
+        expect(announce.mock.calls).toEqual([[HINT]]);
+
+        clock.advanceMs(secondAt);
+        await act(async () => jest.advanceTimersByTime(secondAt));
+        const leaves = outcome === 'leaves';
+        // What a sighted user and TalkBack have to go by: the hint is still shown, or it is gone.
+        expect(screen.queryByText(HINT) !== null).toBe(leaves);
+        await press();
+        expect(backButton.left).toBe(leaves ? 1 : 0);
+        expect(announce.mock.calls).toEqual(leaves ? [[HINT]] : [[HINT], [HINT]]);
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { FakeWebViewController } from '../../test/fakes/FakeWebViewController';
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
@@ -111,6 +112,50 @@ describe('WebShellPage', () => {
     expect(bar()).toBeNull();
   });
 
+  describe('the bar over light and dark pages', () => {
+    /** WCAG 2.2's contrast ratio of two #RRGGBB colours. */
+    function contrast(a: string, b: string): number {
+      const luminance = (hex: string) => {
+        const [r, g, b] = [1, 3, 5].map((at) => {
+          const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    }
+    const ACCENT = '#FFC72C';
+
+    it.each([
+      ['a white page', PAGE_CANVAS],
+      ['a dark page', '#121212'],
+    ])('stands out at 3:1 or more on %s, in the accent', async (_, page) => {
+      const { controller } = await renderPage();
+      await raise((c) => c.delegate.onProgress?.(40), controller);
+      const indicator = StyleSheet.flatten(
+        screen.getByTestId('progress-indicator').props.style,
+      ) as ViewStyle & { borderColor: string; backgroundColor: string };
+      expect(indicator.backgroundColor).toBe(ACCENT);
+      // The accent alone is lost on white (1.56:1).
+      expect(contrast(ACCENT, PAGE_CANVAS)).toBeLessThan(3);
+
+      // Where the indicator meets the page (below it and at its end) it meets its edge, which
+      // stands out from the page and from the accent; its top is against the dark under the
+      // status bar.
+      expect(indicator.borderBottomWidth).toBeGreaterThanOrEqual(1);
+      expect(indicator.borderEndWidth).toBeGreaterThanOrEqual(1);
+      const edgeOrAccent = Math.max(contrast(indicator.borderColor, page), contrast(ACCENT, page));
+      expect(edgeOrAccent).toBeGreaterThanOrEqual(3);
+      expect(contrast(indicator.borderColor, ACCENT)).toBeGreaterThanOrEqual(3);
+      expect(contrast(DARK, ACCENT)).toBeGreaterThanOrEqual(3);
+      // The accent keeps its 2.5 dp; the edge is added under it.
+      expect(screen.getByRole('progressbar')).toHaveStyle({
+        height: 2.5 + indicator.borderBottomWidth!,
+      });
+    });
+  });
+
   it('shows the offline view for a main-frame failure, without the bar, and readies the gate once', async () => {
     const { controller, onReady } = await renderPage();
     await raise((c) => c.delegate.onProgress?.(30), controller);
@@ -171,7 +216,7 @@ describe('WebShellPage', () => {
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 
-  it('retries from the offline view: the view goes at once and the current address is loaded again', async () => {
+  it('retries from the offline view: the view stays under the bar while the current address loads again, and goes when it starts', async () => {
     const { controller } = await renderPage();
     controller.url = 'https://app.example.com/saques?x=1';
     await raise(
@@ -185,12 +230,18 @@ describe('WebShellPage', () => {
       controller,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-    expect(offlineTitle()).toBeNull();
+    expect(offlineTitle()).toBeOnTheScreen();
     expect(bar()).toBeOnTheScreen();
     expect(controller.loadedUrls()).toEqual([
       'https://app.example.com/',
       'https://app.example.com/saques?x=1',
     ]);
+    await raise(
+      (c) => c.delegate.onPageStarted?.('https://app.example.com/saques?x=1', true),
+      controller,
+    );
+    expect(offlineTitle()).toBeNull();
+    expect(bar()).toBeOnTheScreen();
   });
 
   describe('the web view’s own colour, the canvas of documents without a background', () => {
@@ -247,7 +298,7 @@ describe('WebShellPage', () => {
       await raise(mainFrameFailure, controller);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-      expect(offlineTitle()).toBeNull();
+      expect(offlineTitle()).toBeOnTheScreen();
       expect(colours(controller)).toEqual([DARK]);
 
       await raise((c) => c.delegate.onPageStarted?.(HOME, true), controller);

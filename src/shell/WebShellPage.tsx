@@ -11,6 +11,8 @@ import { useBottomInset } from '../ui/useBottomInset';
 import { FileSourceSheet } from './FileSourceSheet';
 import { createFileSourceSheetHost } from './fileSourceSheetHost';
 import { OfflineView } from './OfflineView';
+import { usePageAnnouncements } from './pageAnnouncements';
+import { usePageReachable } from './pageReach';
 import { prepareController, startPage } from './initializePage';
 import type { PageContext } from './pageContext';
 import { createPageState, setMounted, subscribeToView } from './pageState';
@@ -37,6 +39,7 @@ export function WebShellPage({ onReady }: Props) {
   const sheetOpen = useSyncExternalStore(sheet.subscribe, sheet.isOpen);
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
+  usePageAnnouncements(view, usePageReachable());
 
   useEffect(() => {
     setMounted(state, true);
@@ -52,6 +55,7 @@ export function WebShellPage({ onReady }: Props) {
   const { Surface } = page.webView;
   // A large file on its way to the page takes the bar over from the page's own loading.
   const barProgress = view.delivery ?? view.progress;
+  const offlineShown = view.offline || view.retrying;
   return (
     <View style={styles.scaffold}>
       <View
@@ -70,23 +74,26 @@ export function WebShellPage({ onReady }: Props) {
             // Always its own native view: flattening it or not as the prop changes would move the
             // web view to another parent (ViewShadowNode.cpp, lines 50-77).
             collapsable={false}
-            {...hiddenFromAccessibility(view.offline)}
+            {...hiddenFromAccessibility(offlineShown)}
           >
             <Surface style={StyleSheet.absoluteFill} />
           </View>
+          {offlineShown && (
+            <View style={StyleSheet.absoluteFill}>
+              <OfflineView onRetry={() => void retryLoad(page.context)} retrying={view.retrying} />
+            </View>
+          )}
+          {/* Over the offline view while a retry loads. */}
           {barProgress < 100 && !view.offline && (
             <LinearProgressBar
               value={barProgress / 100}
               color={colors.primary}
               trackColor="transparent"
+              // The accent alone is 1.56:1 over a white page; its dark edge stands out from both.
+              outlineColor={colors.scaffold}
               height={2.5}
               style={styles.progressBar}
             />
-          )}
-          {view.offline && (
-            <View style={StyleSheet.absoluteFill}>
-              <OfflineView onRetry={() => void retryLoad(page.context)} />
-            </View>
           )}
           {sheetOpen && <FileSourceSheet onClose={sheet.close} />}
         </View>

@@ -7,7 +7,7 @@ import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
 import { renderInApp } from '../../test/renderInApp';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { WebViewSurface } from '../webView/WebViewSurface';
-import { readSettings } from './settings';
+import { buildSettings } from './settings';
 import { WebShellPage } from './WebShellPage';
 
 // The library's native component and commands behind a model of Android's mount dispatcher.
@@ -22,16 +22,25 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 
 beforeEach(() => mountDispatcher.reset());
 
-// The build's version is set in app.config.ts, or for one build by ORVANE_VERSION_NAME; the page
-// learns it from the user agent of its very first request.
+// The build's version is set in app.config.ts, or for one build by ORVANE_VERSION_NAME; the build
+// embeds the config, which expo-constants gives the app as `expoConfig`; the page learns the
+// version from the user agent of its very first request.
+const embedded: { config: unknown } = { config: null };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return embedded.config;
+    },
+  },
+}));
 it.each([
   ['the version app.config.ts sets', {}, '1.0.0'],
   ['a release build’s ORVANE_VERSION_NAME', { ORVANE_VERSION_NAME: '1.4.0' }, '1.4.0'],
   ['a candidate’s', { ORVANE_VERSION_NAME: '2.0.0-rc.1' }, '2.0.0-rc.1'],
 ])('tells the page %s', async (_, env, version) => {
-  const settings = readSettings(
-    configWith({ ORVANE_BASE_URL: 'https://app.example.com', ...env }).extra,
-  );
+  embedded.config = configWith({ ORVANE_BASE_URL: 'https://app.example.com', ...env });
+  const settings = buildSettings();
   const fakes = fakeAppServices(settings);
   const controller = new NativeWebViewController(pageMessagesWithoutFiles);
   fakes.services.createWebView = () => ({

@@ -13,6 +13,7 @@ import { decideNavigation } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
 import { PageDownloads } from '../bridge/pageDownloads';
 import { pageEventCallbacks } from './pageEvents';
+import { withLoadOutcomes } from './loadOutcome';
 import { PageShare } from '../bridge/pageShare';
 
 /** Settings made before the page's first build; each is sent without waiting for it. */
@@ -31,7 +32,7 @@ export function prepareController(controller: WebViewController, context: PageCo
     controller.setNavigationDelegate({
       onNavigationRequest: (request) =>
         decideNavigation(request, baseUri, context.services.launcher),
-      ...pageEventCallbacks(context),
+      ...withLoadOutcomes(context.state, pageEventCallbacks(context)),
     }),
   );
   addPageServices(controller, context);

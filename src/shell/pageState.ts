@@ -7,6 +7,13 @@ export type PageView = {
   progress: number;
   /** The main document failed to load; cleared by the next page start or a retry. */
   offline: boolean;
+  /**
+   * A retry from the offline view is loading: the view stays, under the progress bar, until a
+   * page starts or finishes, or the retry fails.
+   */
+  retrying: boolean;
+  /** The current document has finished loading, and no failure came with the finish. */
+  loaded: boolean;
   /** How much of a large file hand-back has reached the page, 0 to 100; null when none runs. */
   delivery: number | null;
 };
@@ -19,6 +26,8 @@ export type PageState = {
   readyFired: boolean;
   /** When the press that opened the current exit window happened, in microseconds. */
   lastBackPress: number | null;
+  /** How long that window lasts: as long as the exit hint is shown. */
+  exitWindowMicros: number;
   /** A tapped push asked for its page; the first load of the origin then gives way to it. */
   routedLoadRequested: boolean;
   mounted: boolean;
@@ -38,9 +47,10 @@ export function createPageState(controller: WebViewController, baseUri: Uri): Pa
   return {
     controller,
     baseUri,
-    view: { progress: 0, offline: false, delivery: null },
+    view: { progress: 0, offline: false, retrying: false, loaded: false, delivery: null },
     readyFired: false,
     lastBackPress: null,
+    exitWindowMicros: 0,
     routedLoadRequested: false,
     mounted: false,
     documents: 0,

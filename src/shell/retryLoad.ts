@@ -5,10 +5,11 @@ import { beginsWithHttp } from '../addresses/httpPrefix';
 
 /**
  * Loads the current address anew with GET rather than reloading, so a page reached by a form
- * is not posted again; falls back to the service's origin.
+ * is not posted again; falls back to the service's origin. The offline view stays while it
+ * loads, so a screen reader keeps its place on the retry button should it fail again.
  */
 export async function retryLoad({ state, settings }: PageContext): Promise<void> {
-  updateView(state, { offline: false });
+  updateView(state, { offline: false, retrying: true, loaded: false });
   const current = await state.controller.currentUrl();
   const uri =
     (beginsWithHttp(current) && addressAsReported(current!)) || parseUri(settings.baseUrl);

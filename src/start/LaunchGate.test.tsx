@@ -4,6 +4,8 @@ import { AccessibilityInfo, Animated } from 'react-native';
 import { fakeTimeline } from '../../test/fakeTimeline';
 import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { renderInApp } from '../../test/renderInApp';
+import { OFFLINE_MESSAGE } from '../shell/OfflineView';
+import { SPLASH_SUBTITLE } from '../splash/SplashView';
 import { LaunchGate } from './LaunchGate';
 
 async function renderGate() {
@@ -11,23 +13,32 @@ async function renderGate() {
   await renderInApp(<LaunchGate />, services);
   const pageReady = () =>
     act(async () => controller.delegate.onPageFinished?.('https://app.example.com/'));
-  const mainFrameFails = () =>
-    act(async () =>
-      controller.delegate.onWebResourceError?.({
-        isForMainFrame: true,
-        url: 'https://app.example.com/',
-        code: -2,
-        description: null,
-      }),
-    );
-  return { pageReady, mainFrameFails };
+  const failure = () =>
+    controller.delegate.onWebResourceError?.({
+      isForMainFrame: true,
+      url: 'https://app.example.com/',
+      code: -2,
+      description: null,
+    });
+  const mainFrameFails = () => act(async () => failure());
+  // A failed load as the library reports it: the finish, then the error, from one call
+  // (RNCWebViewClient.java onReceivedError, lines 281-293).
+  const loadFails = () =>
+    act(async () => {
+      controller.delegate.onPageFinished?.('https://app.example.com/');
+      failure();
+    });
+  const pageStarts = () =>
+    act(async () => controller.delegate.onPageStarted?.('https://app.example.com/', true));
+  return { pageReady, mainFrameFails, loadFails, pageStarts };
 }
 
 /** Time since the first frame. */
 const timeline = fakeTimeline();
 const at = timeline.at;
 
-const splashLayer = () => screen.queryByTestId('splash-layer');
+// Hidden from a screen reader as it fades, and still drawn.
+const splashLayer = () => screen.queryByTestId('splash-layer', { includeHiddenElements: true });
 /** 'shown' takes touches, 'fading' lets them through, 'removed' is gone. */
 function splashState(): 'shown' | 'fading' | 'removed' {
   const layer = splashLayer();
@@ -101,7 +112,11 @@ describe('LaunchGate', () => {
     beforeEach(() => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     });
-    afterEach(() => jest.restoreAllMocks());
+    afterEach(() => {
+      jest.restoreAllMocks();
+      // The spy is the preset's own mock, which a restore leaves answering true.
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
+    });
 
     it.each([
       ['a page ready at 500 ms', 500, 2200],
@@ -141,13 +156,13 @@ describe('LaunchGate', () => {
       [
         string,
         (gate: Gate) => Promise<void>,
-        { page: Reach; webView: Reach; offline: Reach | null },
+        { page: Reach; webView: Reach; offline: Reach | null; splash: Reach | null },
       ]
     >([
       [
         'the splash covers the page',
         async () => {},
-        { page: 'hidden', webView: 'hidden', offline: null },
+        { page: 'hidden', webView: 'hidden', offline: null, splash: 'reachable' },
       ],
       [
         'the page is ready but the splash still covers it',
@@ -156,7 +171,7 @@ describe('LaunchGate', () => {
           await pageReady();
           await at(2199);
         },
-        { page: 'hidden', webView: 'hidden', offline: null },
+        { page: 'hidden', webView: 'hidden', offline: null, splash: 'reachable' },
       ],
       [
         'the splash has started to fade',
@@ -164,15 +179,17 @@ describe('LaunchGate', () => {
           await pageReady();
           await at(2200);
         },
-        { page: 'reachable', webView: 'reachable', offline: null },
+        { page: 'reachable', webView: 'reachable', offline: null, splash: 'hidden' },
       ],
       [
         'the splash is gone',
         async ({ pageReady }) => {
           await pageReady();
+          // The fade starts with a render, which a single jump of the clock would leave for after.
+          await at(2200);
           await at(2650);
         },
-        { page: 'reachable', webView: 'reachable', offline: null },
+        { page: 'reachable', webView: 'reachable', offline: null, splash: null },
       ],
       [
         'the offline view is under the splash',
@@ -181,24 +198,37 @@ describe('LaunchGate', () => {
           await mainFrameFails();
           await at(2199);
         },
-        { page: 'hidden', webView: 'hidden', offline: 'hidden' },
+        { page: 'hidden', webView: 'hidden', offline: 'hidden', splash: 'reachable' },
       ],
       [
         'the offline view covers the web view',
         async ({ mainFrameFails }) => {
           await mainFrameFails();
+          await at(2200);
           await at(2650);
         },
-        { page: 'reachable', webView: 'hidden', offline: 'reachable' },
+        { page: 'reachable', webView: 'hidden', offline: 'reachable', splash: null },
       ],
       [
-        'a retry took the offline view away',
+        'a retry is loading, the offline view kept under the bar',
         async ({ mainFrameFails }) => {
           await mainFrameFails();
+          await at(2200);
           await at(2650);
           await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
         },
-        { page: 'reachable', webView: 'reachable', offline: null },
+        { page: 'reachable', webView: 'hidden', offline: 'reachable', splash: null },
+      ],
+      [
+        'the retried page has started',
+        async ({ mainFrameFails, pageStarts }) => {
+          await mainFrameFails();
+          await at(2200);
+          await at(2650);
+          await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+          await pageStarts();
+        },
+        { page: 'reachable', webView: 'reachable', offline: null, splash: null },
       ],
     ])('when %s', async (_name, steps, expected) => {
       const gate = await renderGate();
@@ -221,6 +251,15 @@ describe('LaunchGate', () => {
         expected.webView === 'hidden' ? null : surface,
       );
 
+      // The fading layer leaves the tree at the fade's start, with the texts it still draws.
+      const splashText = screen.queryByText(SPLASH_SUBTITLE, all);
+      if (expected.splash === null) {
+        expect(splashText).toBeNull();
+      } else {
+        expect(splashText).toBeOnTheScreen();
+        expect(isHiddenFromAccessibility(splashText)).toBe(expected.splash === 'hidden');
+      }
+
       const title = screen.queryByText('Sem conexão', all);
       if (expected.offline === null) {
         expect(title).toBeNull();
@@ -228,6 +267,99 @@ describe('LaunchGate', () => {
         expect(title).toBeOnTheScreen();
         expect(isHiddenFromAccessibility(title)).toBe(expected.offline === 'hidden');
       }
+    });
+  });
+  // AccessibilityInfo.announceForAccessibility sends TYPE_ANNOUNCEMENT, which TalkBack speaks
+  // wherever its focus is (ReactAndroid/.../accessibilityinfo/AccessibilityInfoModule.kt, lines
+  // 282-292); nothing moves its focus to what the splash uncovers, so what it hears is the cue.
+  describe('what a screen reader hears along the launch', () => {
+    type Gate = Awaited<ReturnType<typeof renderGate>>;
+    const OFFLINE = `Sem conexão. ${OFFLINE_MESSAGE}`;
+    const LOADED = 'Página carregada';
+    const LOADING = 'Carregando a página';
+    const heard = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
+    const retryButton = () => screen.getByRole('button', { name: 'Tentar novamente' });
+
+    /** At each time, a step, then everything announced up to then. */
+    type Moment = [ms: number, step: ((gate: Gate) => unknown) | null, heard: string[]];
+    it.each<[string, Moment[]]>([
+      [
+        'offline at 300 ms: nothing under the splash, the failure once the view can be reached',
+        [
+          [300, ({ mainFrameFails }) => mainFrameFails(), []],
+          [2199, null, []],
+          [2200, null, [OFFLINE]],
+          [2650, null, [OFFLINE]],
+        ],
+      ],
+      [
+        'a page ready at 500 ms: loaded, as the splash starts to leave',
+        [
+          [500, ({ pageReady }) => pageReady(), []],
+          [2199, null, []],
+          [2200, null, [LOADED]],
+          [2650, null, [LOADED]],
+        ],
+      ],
+      [
+        'a page ready at 4 s: loaded, with the fade it starts',
+        [
+          [3999, null, []],
+          [4000, ({ pageReady }) => pageReady(), [LOADED]],
+        ],
+      ],
+      [
+        'no page by the cap: loading at 7 s, loaded when it finishes',
+        [
+          [6999, null, []],
+          [7000, null, [LOADING]],
+          [9000, ({ pageReady }) => pageReady(), [LOADING, LOADED]],
+          [9500, ({ pageReady }) => pageReady(), [LOADING, LOADED]],
+        ],
+      ],
+      [
+        'a failed load under the splash, its finish and error together: the failure only',
+        [
+          [3000, ({ loadFails }) => loadFails(), [OFFLINE]],
+          [3450, null, [OFFLINE]],
+        ],
+      ],
+      [
+        'a retry that fails again, and one that loads',
+        [
+          [300, ({ mainFrameFails }) => mainFrameFails(), []],
+          [2200, null, [OFFLINE]],
+          [3000, () => fireEvent.press(retryButton()), [OFFLINE]],
+          [4000, ({ loadFails }) => loadFails(), [OFFLINE, OFFLINE]],
+          [5000, () => fireEvent.press(retryButton()), [OFFLINE, OFFLINE]],
+          [5500, ({ pageStarts }) => pageStarts(), [OFFLINE, OFFLINE, LOADING]],
+          [6000, ({ pageReady }) => pageReady(), [OFFLINE, OFFLINE, LOADING, LOADED]],
+        ],
+      ],
+    ])('%s', async (_name, moments) => {
+      const gate = await renderGate();
+      for (const [ms, step, expected] of moments) {
+        await at(ms);
+        if (step) await step(gate);
+        expect(heard()).toEqual(expected);
+      }
+    });
+
+    it('keeps the offline view and its button through a retry that fails, reachable all along', async () => {
+      const { mainFrameFails, loadFails } = await renderGate();
+      await mainFrameFails();
+      await at(2200);
+      const button = retryButton();
+
+      await fireEvent.press(button);
+      // The same button, still in reach, with the page's bar over the view as it loads.
+      expect(retryButton()).toBe(button);
+      expect(screen.getByRole('progressbar', { name: 'Carregando a página' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('web-view-surface')).toBeNull();
+
+      await loadFails();
+      expect(retryButton()).toBe(button);
+      expect(screen.queryByRole('progressbar')).toBeNull();
     });
   });
 });

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SplashView } from '../splash/SplashView';
 import { useReduceMotion } from '../ui/useReduceMotion';
 import { WebShellPage, hiddenFromAccessibility } from '../shell/WebShellPage';
+import { PageReachContext } from '../shell/pageReach';
 
 export const MIN_SPLASH_MS = 2200;
 export const READY_CAP_MS = 7000;
@@ -45,7 +46,10 @@ export function LaunchGate() {
         collapsable={false}
         {...hiddenFromAccessibility(!hideSplash)}
       >
-        <WebShellPage onReady={onReady} />
+        {/* What the page says waits for a screen reader to be able to reach it. */}
+        <PageReachContext.Provider value={hideSplash}>
+          <WebShellPage onReady={onReady} />
+        </PageReachContext.Provider>
       </View>
       {!splashRemoved && <SplashLayer hidden={hideSplash} onFadedOut={onFadedOut} />}
     </View>
@@ -54,7 +58,10 @@ export function LaunchGate() {
 
 type SplashLayerProps = { hidden: boolean; onFadedOut: () => void };
 
-/** Takes every touch while shown; lets them through to the page once it starts to fade. */
+/**
+ * Takes every touch while shown; lets them through to the page once it starts to fade, and leaves
+ * a screen reader's reach then too, as the page comes into it.
+ */
 function SplashLayer({ hidden, onFadedOut }: SplashLayerProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   // Read when the fade starts: a change of the setting later does not start it again.
@@ -87,6 +94,7 @@ function SplashLayer({ hidden, onFadedOut }: SplashLayerProps) {
       testID="splash-layer"
       pointerEvents={hidden ? 'none' : 'auto'}
       style={StyleSheet.absoluteFill}
+      {...hiddenFromAccessibility(hidden)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <SplashView />

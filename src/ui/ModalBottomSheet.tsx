@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from './safeArea';
 
 import { colors } from './theme';
+import { useReduceMotion } from './useReduceMotion';
 
 // As Material's sheets: dragged past half its height, or flung down, the sheet closes.
 const CLOSE_FRACTION = 0.5;
@@ -27,10 +28,13 @@ type Props = {
 export function ModalBottomSheet({ onDismiss, children }: Props) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
-  const { panHandlers, onLayout } = useMemo(
+  const { panHandlers, onLayout, setReduceMotion } = useMemo(
     () => dragToDismiss(drag, onDismiss),
     [drag, onDismiss],
   );
+  // Handed to the responder, not rebuilt into it: a new responder would drop a drag under way.
+  const reduceMotion = useReduceMotion();
+  useEffect(() => setReduceMotion(reduceMotion === true), [reduceMotion, setReduceMotion]);
 
   return (
     <Modal
@@ -73,10 +77,17 @@ export function ModalBottomSheet({ onDismiss, children }: Props) {
   );
 }
 
-/** Follows a downward drag; past the threshold the sheet is dismissed, else it springs back. */
+/**
+ * Follows a downward drag; past the threshold the sheet is dismissed, else it springs back, or,
+ * with animations removed, is put back at once (the native driver's spring ignores that setting).
+ */
 function dragToDismiss(drag: Animated.Value, onDismiss: () => void) {
   let height = 0;
-  const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+  let reduceMotion = false;
+  const settle = () => {
+    if (reduceMotion) drag.setValue(0);
+    else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+  };
   const { panHandlers } = PanResponder.create({
     onMoveShouldSetPanResponder: (_, g) => g.dy > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
@@ -89,7 +100,10 @@ function dragToDismiss(drag: Animated.Value, onDismiss: () => void) {
   const onLayout = (event: LayoutChangeEvent) => {
     height = event.nativeEvent.layout.height;
   };
-  return { panHandlers, onLayout };
+  const setReduceMotion = (reduce: boolean) => {
+    reduceMotion = reduce;
+  };
+  return { panHandlers, onLayout, setReduceMotion };
 }
 
 const styles = StyleSheet.create({

@@ -12,9 +12,10 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from './safeArea';
 import { useBottomInset } from './useBottomInset';
 
+import { messageDurationMs, SNACKBAR_DURATION_MS } from '../platform/messageDuration';
 import { colors } from './theme';
 
-export const SNACKBAR_DURATION_MS = 2000;
+export { SNACKBAR_DURATION_MS };
 
 export type Snackbar = {
   /**
@@ -55,15 +56,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     // The answer comes late: two seconds run from the start and a longer time extends them, so
     // without the setting nothing changes.
     let timer = setTimeout(hide, SNACKBAR_DURATION_MS);
-    recommendedTimeout(SNACKBAR_DURATION_MS).then(
-      (recommended) => {
-        if (!current || typeof recommended !== 'number') return;
-        if (recommended <= SNACKBAR_DURATION_MS) return;
-        clearTimeout(timer);
-        timer = setTimeout(hide, Math.max(0, recommended - (Date.now() - shownAt)));
-      },
-      () => {},
-    );
+    void messageDurationMs().then((duration) => {
+      if (!current || duration <= SNACKBAR_DURATION_MS) return;
+      clearTimeout(timer);
+      timer = setTimeout(hide, Math.max(0, duration - (Date.now() - shownAt)));
+    });
     return () => {
       current = false;
       clearTimeout(timer);
@@ -116,14 +113,3 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.snackText, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });
-
-/** The system's time for a message; react-native-web has no such call, so the base there. */
-function recommendedTimeout(base: number): Promise<number> {
-  try {
-    const ask = AccessibilityInfo.getRecommendedTimeoutMillis as
-      ((original: number) => Promise<number>) | undefined;
-    return typeof ask === 'function' ? ask(base) : Promise.resolve(base);
-  } catch {
-    return Promise.resolve(base);
-  }
-}

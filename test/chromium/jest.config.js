@@ -5,9 +5,13 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // The controller's one native import: the library's view component, which needs React
-  // Native. The stub hands its commands to the browser page instead.
-  moduleNameMapper: { '^\\./nativeWebView$': '<rootDir>/test/chromium/nativeWebViewStub.ts' },
+  // The app's two native imports on the way to the page's operations: the library's view
+  // component, whose stub hands its commands to the browser page instead, and the message
+  // duration the system's accessibility settings decide.
+  moduleNameMapper: {
+    '^\\./nativeWebView$': '<rootDir>/test/chromium/nativeWebViewStub.ts',
+    '^\\.\\./platform/messageDuration$': '<rootDir>/test/chromium/messageDurationStub.ts',
+  },
   globalSetup: '<rootDir>/test/chromium/globalSetup.js',
   globalTeardown: '<rootDir>/test/chromium/globalTeardown.js',
   testTimeout: 30_000,

@@ -178,7 +178,8 @@ describe('Chromium over the web view’s own colour', () => {
 });
 
 describe('the colour behind the page', () => {
-  test('stays dark while the first page paints, and is white once it has loaded', async () => {
+  // A first page still loading when the splash stops waiting shows its text on its own canvas.
+  test('is white from the first page’s commit, while its last image is still loading', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await app.page.route('**/held.png', async (route) => {
@@ -193,8 +194,8 @@ describe('the colour behind the page', () => {
     await app.controller.loadRequest(parsed);
     await app.page.waitForURL(target, { waitUntil: 'domcontentloaded' });
     const whileLoading = await onScreen();
-    expect(whileLoading.canvas).toEqual(DARK);
-    // The page has painted: its black text is there, on the dark.
+    expect(whileLoading.canvas).toEqual(WHITE);
+    // The page has painted: its black text is there, on white.
     expect(whileLoading.darkest).toBeLessThan(8);
 
     release();
