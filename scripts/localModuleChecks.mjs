@@ -16,6 +16,7 @@ const MODULES = [
   { name: 'ImeInsetsModule', javascript: 'imeInsets.ts' },
   { name: 'IntentsModule', javascript: 'intents.ts' },
   { name: 'CookiesModule', javascript: null },
+  { name: 'FontScaleModule', javascript: 'fontScale.ts' },
 ];
 const classOf = (name) => `com.orvanekapto.system.${name}`;
 

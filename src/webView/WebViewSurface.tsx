@@ -6,7 +6,7 @@ import {
   type ComponentProps,
   type Ref,
 } from 'react';
-import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -18,6 +18,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useFontScale } from '../platform/fontScale';
 import { DOWNLOAD_PERMISSION_REFUSED, DOWNLOAD_STARTED } from './downloadTexts';
 import { RNCWebView } from './nativeWebView';
 import type { NativeWebViewController } from './nativeWebViewController';
@@ -41,7 +42,7 @@ export function WebViewSurface({ controller, style }: Props) {
   );
   // The WebView reads the font scale only when created, and a font-size change does not
   // recreate the activity; this is the zoom it starts with, kept up to date.
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
 
   return (
     <WebView
