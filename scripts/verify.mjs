@@ -10,9 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Hermes bytecode of a blank SDK 56 app; the shell may grow to 1.35x of it, a ceiling against an
-// accidental heavy import (a UI kit, an icon font), not a figure to shave.
-const BLANK_APP_HBC_BYTES = 1_572_783;
+// Hermes bytecode of a blank SDK 56 app, built as the Gradle plugin builds a release: hermesc
+// -O -output-source-map (@react-native/gradle-plugin ReactExtension.kt, lines 126-128), as
+// `expo export --source-maps` runs it (@expo/metro-config serializer/exportHermes.js); without the
+// map the bytecode comes out larger than what ships. The shell may grow to 1.35x of it, a ceiling
+// against an accidental heavy import (a UI kit, an icon font), not a figure to shave.
+const BLANK_APP_HBC_BYTES = 1_259_888;
 const MAX_HBC_RATIO = 1.35;
 
 const CHROMIUM_JEST_CONFIG = 'test/chromium/jest.config.js';
@@ -149,13 +152,15 @@ async function exportAndroid(outputDir, extraArgs = []) {
   return { bundle: bundles[0] };
 }
 
+// The bytecode that ships: built with its source map, as a release is.
 const exportStep = {
   title: 'Android bundle export (Hermes)',
-  commandLine: 'npx expo export --platform android --output-dir <temporary directory>',
+  commandLine:
+    'npx expo export --platform android --source-maps --output-dir <temporary directory>',
   async run() {
     const outputDir = scratchDir('verify-export-');
     try {
-      const { bundle, failure } = await exportAndroid(outputDir);
+      const { bundle, failure } = await exportAndroid(outputDir, ['--source-maps']);
       if (failure) return { passed: 0, failed: 1, note: failure };
       const bytes = statSync(bundle).size;
       const ratio = bytes / BLANK_APP_HBC_BYTES;
@@ -177,7 +182,7 @@ const exportStep = {
   },
 };
 
-// A second export, with its source map: the bytecode of one with a map is not the shipped size.
+// What the shipped bundle holds, read from its source map.
 const bundleContentsStep = {
   title: 'Android bundle contents',
   commandLine:

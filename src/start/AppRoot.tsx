@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
 import { SafeAreaProvider } from '../ui/safeArea';
 
 import { SnackbarHost } from '../ui/Snackbar';
@@ -20,7 +21,10 @@ type Props = {
 export function AppRoot({ services }: Props) {
   const [appServices] = useState(() => services ?? createAppServices());
   return (
-    <SafeAreaProvider style={styles.frame}>
+    // The window's insets as native knew them at start: without them the provider draws nothing
+    // until its first insets event, a round trip to the UI thread, so the splash would wait for it.
+    // Null when the window was not laid out yet; the provider then waits as before.
+    <SafeAreaProvider style={styles.frame} initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={appServices}>
         <SnackbarHost>
           <View testID="app-frame" style={styles.frame}>
