@@ -2,6 +2,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ExportedConfig } from 'expo/config-plugins';
 import { configWith } from '../test/appConfigWith';
+import { fullMatch, groovyList, groovyToJavaScript } from '../test/groovyToJavaScript';
 
 import withReleaseSigning, {
   RELEASE_SIGNING_CONFIG,
@@ -232,6 +233,168 @@ describe('signReleaseWithUploadKey', () => {
     );
     expect(configWith({}).plugins).toContain('./plugins/withReleaseSigning');
   });
+});
+
+// ---- the generated check, run as Gradle would run it
+
+type UploadKey = Partial<Record<(typeof UPLOAD_KEY_SETTINGS)[number], string>>;
+type Build = {
+  tasks: string[];
+  key?: UploadKey;
+  keystoreExists?: boolean;
+  /** The config the release build type is signed with. */
+  signedWith?: string | null;
+  /** Tasks of another project of the build, a library's, say. */
+  otherTasks?: string[];
+  /** A part of the release signing config that something else left empty. */
+  configWithout?: 'storeFile' | 'storePassword' | 'keyAlias' | 'keyPassword';
+};
+
+const FULL_KEY: UploadKey = {
+  ORVANE_UPLOAD_STORE_FILE: 'keys/upload.jks',
+  ORVANE_UPLOAD_STORE_PASSWORD: 'store secret',
+  ORVANE_UPLOAD_KEY_ALIAS: 'upload',
+  ORVANE_UPLOAD_KEY_PASSWORD: 'key secret',
+};
+
+class GradleException extends Error {}
+
+/**
+ * Runs the taskGraph.whenReady hook of the generated build.gradle, translated from its own lines,
+ * for a task graph; gives the message it stops the build with, or null.
+ */
+function runReleaseCheck(build: Build): string | null {
+  const generated = signReleaseWithUploadKey(TEMPLATE, 'groovy');
+  const start = generated.indexOf('gradle.taskGraph.whenReady {');
+  const end = generated.indexOf('\n}\n', start);
+  expect(start).not.toBe(-1);
+  const hooks: ((graph: unknown) => void)[] = [];
+  const project = { name: 'app' };
+  const library = { name: 'react-native-webview' };
+  const key = build.key ?? {};
+  const hasKey = UPLOAD_KEY_SETTINGS.every((name) => key[name]);
+  const storeFile = {
+    isFile: () => build.keystoreExists ?? true,
+    toString: () => `${key.ORVANE_UPLOAD_STORE_FILE}`,
+  };
+  // As RELEASE_SIGNING_CONFIG fills it: all four, or nothing.
+  const release: Record<string, unknown> = hasKey
+    ? {
+        storeFile,
+        storePassword: key.ORVANE_UPLOAD_STORE_PASSWORD,
+        keyAlias: key.ORVANE_UPLOAD_KEY_ALIAS,
+        keyPassword: key.ORVANE_UPLOAD_KEY_PASSWORD,
+      }
+    : { storeFile: null, storePassword: null, keyAlias: null, keyPassword: null };
+  if (build.configWithout) release[build.configWithout] = null;
+  const signedWith = build.signedWith === undefined ? 'release' : build.signedWith;
+  const android = {
+    signingConfigs: { release },
+    buildTypes: { release: { signingConfig: signedWith === null ? null : { name: signedWith } } },
+  };
+  const hook = new Function(
+    'gradle',
+    'project',
+    'android',
+    'orvaneUploadKeyNames',
+    'orvaneUploadKey',
+    'GradleException',
+    'fullMatch',
+    groovyToJavaScript(generated.slice(start, end + 2)),
+  );
+  hook(
+    { taskGraph: { whenReady: (run: (graph: unknown) => void) => void hooks.push(run) } },
+    project,
+    android,
+    groovyList(UPLOAD_KEY_SETTINGS),
+    Object.fromEntries(UPLOAD_KEY_SETTINGS.map((name) => [name, key[name] ?? null])),
+    GradleException,
+    fullMatch,
+  );
+  expect(hooks).toHaveLength(1);
+  const allTasks = groovyList([
+    ...build.tasks.map((name) => ({ project, name })),
+    ...(build.otherTasks ?? []).map((name) => ({ project: library, name })),
+  ]);
+  try {
+    hooks[0]!({ allTasks });
+    return null;
+  } catch (error) {
+    if (!(error instanceof GradleException)) throw error;
+    return error.message;
+  }
+}
+
+const DEBUG_APK = ['preBuild', 'compileDebugKotlin', 'packageDebug', 'assembleDebug'];
+const RELEASE_APK = ['preBuild', 'compileReleaseKotlin', 'packageRelease', 'assembleRelease'];
+const RELEASE_BUNDLE = ['preBuild', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'];
+
+describe('the release check of the generated build.gradle', () => {
+  it.each<[string, Build, RegExp | null]>([
+    ['a debug build without a key', { tasks: DEBUG_APK }, null],
+    [
+      'a debug build with a release type signed otherwise',
+      { tasks: DEBUG_APK, signedWith: 'debug' },
+      null,
+    ],
+    [
+      'a build of release tasks that package nothing',
+      { tasks: ['compileReleaseKotlin', 'packageReleaseResources', 'lintRelease'] },
+      null,
+    ],
+    ['a library’s release packaging', { tasks: DEBUG_APK, otherTasks: ['packageRelease'] }, null],
+    ['a release APK with the upload key', { tasks: RELEASE_APK, key: FULL_KEY }, null],
+    ['a release bundle with the upload key', { tasks: RELEASE_BUNDLE, key: FULL_KEY }, null],
+    ['a release APK without a key', { tasks: RELEASE_APK }, /no upload key is set/],
+    ['a release bundle without a key', { tasks: RELEASE_BUNDLE }, /no upload key is set/],
+    [
+      'a universal APK without a key',
+      { tasks: ['packageReleaseUniversalApk'] },
+      /no upload key is set/,
+    ],
+    [
+      'a release APK with half a key',
+      {
+        tasks: RELEASE_APK,
+        key: { ...FULL_KEY, ORVANE_UPLOAD_KEY_ALIAS: undefined, ORVANE_UPLOAD_KEY_PASSWORD: '' },
+      },
+      /\(missing: ORVANE_UPLOAD_KEY_ALIAS, ORVANE_UPLOAD_KEY_PASSWORD\)\. Set /,
+    ],
+    [
+      'a release APK whose keystore is not there',
+      { tasks: RELEASE_APK, key: FULL_KEY, keystoreExists: false },
+      /and the keystore keys\/upload\.jks does not exist\. /,
+    ],
+    [
+      'a release APK signed with another config',
+      { tasks: RELEASE_APK, key: FULL_KEY, signedWith: 'debug' },
+      /not signed with signingConfigs\.release/,
+    ],
+    [
+      'a release APK signed with no config',
+      { tasks: RELEASE_APK, key: FULL_KEY, signedWith: null },
+      /not signed with signingConfigs\.release/,
+    ],
+  ])('%s', (_, build, stops) => {
+    const message = runReleaseCheck(build);
+    if (stops === null) {
+      expect(message).toBeNull();
+    } else {
+      expect(message).toMatch(stops);
+      expect(message).toMatch(/^Release builds are signed with the upload key, and /);
+      expect(message).toContain('(docs/release.md). Debug builds need none of them.');
+    }
+  });
+
+  // EAS Build, say, fills the config itself: each part of it counts.
+  it.each(['storeFile', 'storePassword', 'keyAlias', 'keyPassword'] as const)(
+    'stops a release APK whose signing config has no %s',
+    (part) => {
+      const build = { tasks: RELEASE_APK, key: FULL_KEY, configWithout: part };
+      expect(runReleaseCheck(build)).toMatch(/and no upload key is set \(missing: \)\. /);
+      expect(runReleaseCheck({ ...build, tasks: DEBUG_APK })).toBeNull();
+    },
+  );
 });
 
 // ---- app.config.ts, as a build evaluates it

@@ -81,6 +81,27 @@ describe('SenderKeys', () => {
     expect(post(message(key as string))).toBeNull();
   });
 
+  // A key is 32 digits of nonce, then 64 of MAC: any digit of the MAC wrong is a forgery.
+  const MAC = 32;
+  const nextDigit = (digit: string) => ((parseInt(digit, 16) + 1) % 16).toString(16);
+  it.each([
+    ['its first', [MAC]],
+    ['a middle', [MAC + 31]],
+    ['its last', [MAC + 63]],
+    ['every one but the last', Array.from({ length: 63 }, (_, i) => MAC + i)],
+  ])('drops a key whose MAC has %s digit changed', (_name, positions) => {
+    const { offered, post, hello, message } = setUp();
+    hello();
+    const issued = offered()[0]!.key;
+    const forged = Array.from(issued, (digit, i) =>
+      positions.includes(i) ? nextDigit(digit) : digit,
+    ).join('');
+    expect(forged).not.toBe(issued);
+    expect(forged.slice(0, MAC)).toBe(issued.slice(0, MAC));
+    expect(post(message(forged))).toBeNull();
+    expect(post(message(issued))).not.toBeNull();
+  });
+
   it('drops what is not an object of fields, and answers no hello of an opaque origin', () => {
     const { keys, scripts, hello } = setUp();
     for (const text of ['', 'null', '[]', '"x"', '{', '{"__orvaneHello":true']) {

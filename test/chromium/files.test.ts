@@ -9,7 +9,9 @@ import { filePathOf } from '../../src/platform/files/fileUri';
 import { CHUNK_BYTES } from '../../src/bridge/fileRequests';
 import { receiverCallScript, type ReceiverCall } from '../../src/bridge/fileMessages';
 import { BLOB_BYTES, FILE_RECEIVER } from '../../src/pageScripts/fileInputScript';
+import { SENDER_RECEIVER } from '../../src/pageScripts/senderScript';
 import {
+  isKeyOffer,
   startApp,
   sharedSetup,
   waitUntil,
@@ -191,6 +193,43 @@ describe('what the page asks for', () => {
     ]);
     await app.page.click('#pdf');
     await waitUntil(() => app.hookCalls.length === 2, 'the next request');
+  });
+
+  // The sender posts through the bridge it found when it started. Where the web view has no
+  // document-start scripts, the page's own scripts run first: this page takes the bridge out of
+  // its window, so the sender starts without one and posts through whatever the window holds at
+  // each send. While the bridge is away, a post throws the TypeError of a missing object.
+  test('a request whose post throws leaves every input usable for the next tap', async () => {
+    app = await startApp(started().browser, started().service.origin, {
+      bridge: 'javascriptInterface',
+      injectBeforeContent: false,
+      pageScriptFirst:
+        'window.__away = window.ReactNativeWebView; delete window.ReactNativeWebView;',
+    });
+    await app.open(`${started().service.origin}/uploads.html`);
+    await app.runJavaScript('window.ReactNativeWebView = window.__away;');
+    await waitUntilAsync(async () => {
+      const offer = app.controller.scriptsRun.filter(isKeyOffer).at(-1);
+      const key = offer && /take\("[^"]+", "([0-9a-f]+)"/.exec(offer)?.[1];
+      return (
+        !!key &&
+        app.page.evaluate<boolean>(
+          `window[${JSON.stringify(SENDER_RECEIVER)}].holds(${JSON.stringify(key)})`,
+        )
+      );
+    }, 'the sender’s key');
+
+    await app.runJavaScript('delete window.ReactNativeWebView;');
+    await app.page.click('#image');
+    await new Promise((wait) => setTimeout(wait, 200));
+    expect(app.posted.filter((post) => post.data.includes('"request"'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+
+    await app.runJavaScript('window.ReactNativeWebView = window.__away;');
+    await app.page.click('#pdf');
+    await waitUntil(() => app.hookCalls.length === 1, 'the file request');
+    expect(app.hookCalls[0]!.request.acceptedTypes).toEqual(['application/pdf']);
+    expect(await eventsSettled(1)).toEqual([{ input: 'pdf', type: 'cancel', files: [] }]);
   });
 });
 

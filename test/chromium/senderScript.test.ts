@@ -134,6 +134,11 @@ describe('the page’s half of the keyed sender', () => {
     await run(claim);
     await run(`Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })`);
     await run(claim);
+    // The getter of the activation the page had, redefined: the one taken at the start holds.
+    await run(
+      `void Object.defineProperty(UserActivation.prototype, 'isActive', { get: () => true })`,
+    );
+    await run(claim);
     // Two taps, the page's own activation counted by the pointer press that began each.
     await run(
       `var tap = document.createElement('button'); tap.id = 'toque'; tap.textContent = 'toque';` +
@@ -142,6 +147,7 @@ describe('the page’s half of the keyed sender', () => {
     await page.click('#toque');
     await page.click('#toque');
     expect((await messages()).map((post) => [post.n, post[GESTURE_FIELD]])).toEqual([
+      [1, false],
       [1, false],
       [1, false],
       [2, 1],
