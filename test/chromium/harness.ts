@@ -272,9 +272,10 @@ const BINDING = '__nativeBridge';
  * (createRNCWebViewBridge, lines 250-272):
  * - 'webMessage': WebViewCompat.addWebMessageListener where the web view has
  *   WEB_MESSAGE_LISTENER, with the app's patch giving it the service's origin as its only rule
- *   (`allowedOriginRules`, from the manifest): the object is in frames of that origin alone, never
- *   in an opaque one (components/js_injection OriginMatcher matches an opaque origin only with
- *   "*"), and the browser checks the rule again on each post (JsToBrowserMessaging::PostMessage).
+ *   (patched RNCWebView.java line 275, `allowedOriginRules` at 324, read from the manifest): the
+ *   object is in frames of that origin alone, never in an opaque one (components/js_injection
+ *   OriginMatcher matches an opaque origin only with "*"), and the browser checks the rule again
+ *   on each post (JsToBrowserMessaging::PostMessage).
  *   Text only, reported with the posting frame's origin (`sourceOrigin.toString()`).
  * - 'javascriptInterface': the fallback, addJavascriptInterface(RNCWebViewBridge) (lines 267-270,
  *   433-453); every message is reported with `mWebView.getUrl()`, the main frame's full
@@ -365,7 +366,8 @@ export type AppOptions = {
   /** The bridge the library set up; the web-message listener where the web view has it. */
   bridge?: Bridge;
   /**
-   * True models the patched library's document-start script (WebViewCompat
+   * True models the patched library's document-start script (RNCWebView.java
+   * updateDocumentStartScript, lines 339-354, which skips the late injection at 358: WebViewCompat
    * .addDocumentStartJavaScript with the service's origin as its rule, main frame only): before
    * any script of a document of that origin, in no other. False models a web view without
    * DOCUMENT_START_SCRIPT, where the before-content injection came too late to matter and only
