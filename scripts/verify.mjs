@@ -152,54 +152,54 @@ async function exportAndroid(outputDir, extraArgs = []) {
   return { bundle: bundles[0] };
 }
 
-// The bytecode that ships: built with its source map, as a release is.
+// One export with its source map serves both steps: the bytecode that ships, built as a release
+// is, and the map that tells what it holds. Its scratch directory goes when the checks end.
+let shippedExport = null;
+function exportShipped() {
+  if (!shippedExport) {
+    const outputDir = scratchDir('verify-export-');
+    process.once('exit', () => rmSync(outputDir, { recursive: true, force: true }));
+    shippedExport = exportAndroid(outputDir, ['--source-maps']);
+  }
+  return shippedExport;
+}
+
 const exportStep = {
   title: 'Android bundle export (Hermes)',
   commandLine:
     'npx expo export --platform android --source-maps --output-dir <temporary directory>',
   async run() {
-    const outputDir = scratchDir('verify-export-');
-    try {
-      const { bundle, failure } = await exportAndroid(outputDir, ['--source-maps']);
-      if (failure) return { passed: 0, failed: 1, note: failure };
-      const bytes = statSync(bundle).size;
-      const ratio = bytes / BLANK_APP_HBC_BYTES;
-      say(
-        `Hermes bundle: ${grouped(bytes)} bytes (${ratio.toFixed(2)}x of a blank SDK 56 app, ` +
-          `${grouped(BLANK_APP_HBC_BYTES)} bytes)`,
-      );
-      const limit = Math.floor(BLANK_APP_HBC_BYTES * MAX_HBC_RATIO);
-      return bytes <= limit
-        ? { passed: 1, failed: 0, note: `${grouped(bytes)} bytes` }
-        : {
-            passed: 0,
-            failed: 1,
-            note: `${grouped(bytes)} bytes exceeds the limit of ${grouped(limit)} bytes`,
-          };
-    } finally {
-      rmSync(outputDir, { recursive: true, force: true });
-    }
+    const { bundle, failure } = await exportShipped();
+    if (failure) return { passed: 0, failed: 1, note: failure };
+    const bytes = statSync(bundle).size;
+    const ratio = bytes / BLANK_APP_HBC_BYTES;
+    say(
+      `Hermes bundle: ${grouped(bytes)} bytes (${ratio.toFixed(2)}x of a blank SDK 56 app, ` +
+        `${grouped(BLANK_APP_HBC_BYTES)} bytes)`,
+    );
+    const limit = Math.floor(BLANK_APP_HBC_BYTES * MAX_HBC_RATIO);
+    return bytes <= limit
+      ? { passed: 1, failed: 0, note: `${grouped(bytes)} bytes` }
+      : {
+          passed: 0,
+          failed: 1,
+          note: `${grouped(bytes)} bytes exceeds the limit of ${grouped(limit)} bytes`,
+        };
   },
 };
 
 // What the shipped bundle holds, read from its source map.
 const bundleContentsStep = {
   title: 'Android bundle contents',
-  commandLine:
-    'npx expo export --platform android --source-maps --output-dir <temporary directory>',
+  commandLine: 'the same export, its source map',
   async run() {
-    const outputDir = scratchDir('verify-contents-');
-    try {
-      const { bundle, failure } = await exportAndroid(outputDir, ['--source-maps']);
-      if (failure) return { passed: 0, failed: 1, note: failure };
-      const leaked = previewSourcesIn(bundle);
-      for (const source of leaked) say(`preview-only source in the Android bundle: ${source}`);
-      return leaked.length === 0
-        ? { passed: 1, failed: 0, note: 'no preview-only source' }
-        : { passed: 0, failed: 1, note: `${leaked.length} preview-only sources` };
-    } finally {
-      rmSync(outputDir, { recursive: true, force: true });
-    }
+    const { bundle, failure } = await exportShipped();
+    if (failure) return { passed: 0, failed: 1, note: failure };
+    const leaked = previewSourcesIn(bundle);
+    for (const source of leaked) say(`preview-only source in the Android bundle: ${source}`);
+    return leaked.length === 0
+      ? { passed: 1, failed: 0, note: 'no preview-only source' }
+      : { passed: 0, failed: 1, note: `${leaked.length} preview-only sources` };
   },
 };
 
