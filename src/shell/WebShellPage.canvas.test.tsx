@@ -1,14 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { mountDispatcher } from '../../test/fakes/fakeAndroidWebView';
-import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
-import { renderInApp } from '../../test/renderInApp';
 import { handler, nativeWebView } from '../../test/renderWebViewSurface';
-import { NativeWebViewController } from '../webView/nativeWebViewController';
-import { WebViewSurface } from '../webView/WebViewSurface';
-import { WebShellPage } from './WebShellPage';
+import { renderNativePage } from '../../test/renderNativePage';
 
 // The library's native component behind a model of Android's mount dispatcher.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -22,16 +17,8 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 
 const HOME = 'https://app.example.com/';
 
-/** The page over the real controller and surface, as the app builds it. */
 async function renderPage() {
-  const fakes = fakeAppServices();
-  const controller = new NativeWebViewController(pageMessagesWithoutFiles);
-  fakes.services.createWebView = () => ({
-    controller,
-    Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,
-  });
-  await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
-  await act(async () => {});
+  await renderNativePage();
   mountDispatcher.frame();
 }
 

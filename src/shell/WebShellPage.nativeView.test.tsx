@@ -1,17 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import {
   ANDROID_DEFAULT_USER_AGENT,
   mountDispatcher,
   type FakeAndroidWebView,
 } from '../../test/fakes/fakeAndroidWebView';
-import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
-import { renderInApp } from '../../test/renderInApp';
 import { handler } from '../../test/renderWebViewSurface';
-import { NativeWebViewController } from '../webView/nativeWebViewController';
-import { WebViewSurface } from '../webView/WebViewSurface';
-import { WebShellPage } from './WebShellPage';
+import { renderNativePage } from '../../test/renderNativePage';
 
 // The library's native component and commands behind a model of Android's mount dispatcher.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -29,21 +24,8 @@ const WITH_SETTINGS = {
 };
 
 /** The page over the real controller and surface, as the app builds it. */
-async function renderPage(clock = { now: 0 }, app = { inFront: true }) {
-  const fakes = fakeAppServices();
-  const onReady = jest.fn();
-  const controller = new NativeWebViewController(
-    pageMessagesWithoutFiles,
-    () => clock.now,
-    () => app.inFront,
-  );
-  fakes.services.createWebView = () => ({
-    controller,
-    Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,
-  });
-  await renderInApp(<WebShellPage onReady={onReady} />, fakes.services);
-  await act(async () => {});
-  return { ...fakes, onReady };
+function renderPage(clock = { now: 0 }, app = { inFront: true }) {
+  return renderNativePage({ now: () => clock.now, inFront: () => app.inFront });
 }
 
 function requests() {

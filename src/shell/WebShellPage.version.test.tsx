@@ -1,14 +1,7 @@
-import { act } from '@testing-library/react-native';
-
 import { configWith } from '../../test/appConfigWith';
-import { fakeAppServices } from '../../test/fakes/fakeAppServices';
 import { ANDROID_DEFAULT_USER_AGENT, mountDispatcher } from '../../test/fakes/fakeAndroidWebView';
-import { pageMessagesWithoutFiles } from '../../test/fakes/fakePickers';
-import { renderInApp } from '../../test/renderInApp';
-import { NativeWebViewController } from '../webView/nativeWebViewController';
-import { WebViewSurface } from '../webView/WebViewSurface';
+import { renderNativePage } from '../../test/renderNativePage';
 import { buildSettings } from './settings';
-import { WebShellPage } from './WebShellPage';
 
 // The library's native component and commands behind a model of Android's mount dispatcher.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -41,14 +34,7 @@ it.each([
 ])('tells the page %s', async (_, env, version) => {
   embedded.config = configWith({ ORVANE_BASE_URL: 'https://app.example.com', ...env });
   const settings = buildSettings();
-  const fakes = fakeAppServices(settings);
-  const controller = new NativeWebViewController(pageMessagesWithoutFiles);
-  fakes.services.createWebView = () => ({
-    controller,
-    Surface: ({ style }) => <WebViewSurface controller={controller} style={style} />,
-  });
-  await renderInApp(<WebShellPage onReady={jest.fn()} />, fakes.services);
-  await act(async () => {});
+  await renderNativePage({ settings });
   mountDispatcher.frame();
 
   const [first] = mountDispatcher.views[0]!.requests;
