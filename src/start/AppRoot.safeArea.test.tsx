@@ -11,8 +11,9 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context'),
 );
 
-// What SafeAreaContextModule.kt's getConstants measures from the laid-out window before any
-// JavaScript runs: a status bar above and a gesture bar below.
+// The library's turbo module RNCSafeAreaContext, as SafeAreaContextModule.kt's getConstants
+// measures the laid-out window before any JavaScript runs: a status bar above, a gesture bar
+// below. (The module path is the library's own folder of native-module declarations.)
 jest.mock('react-native-safe-area-context/src/specs/NativeSafeAreaContext', () => ({
   __esModule: true,
   default: {
@@ -33,7 +34,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 type Insets = { top: number; right: number; bottom: number; left: number };
 
 /**
- * Stands in for the native RNCSafeAreaProvider (src/specs/NativeSafeAreaProvider.ts): on Android
+ * Stands in for the library's native view RNCSafeAreaProvider: on Android
  * SafeAreaProviderManager.kt dispatches InsetsChangeEvent to its onInsetsChange once the view has
  * been laid out, with the window's insets and the provider's frame.
  */

@@ -2,46 +2,68 @@ import { EventEmitter } from 'expo-modules-core';
 
 import type { FontScaleEvents } from '../../modules/android-system/fontScale';
 
+type EventName = keyof FontScaleEvents;
+type Listener = FontScaleEvents[EventName];
+
 /**
  * The app's font-scale module as its Kotlin side behaves
  * (`modules/android-system/android/src/main/java/com/orvanekapto/system/FontScaleModule.kt`):
- * with a listener there it hears the application's configuration changes and sends the font
- * scale when it differs from the last it knew, starting from the scale when it began; without
- * one it hears nothing. As expo-modules-core's `common/cpp/EventEmitter.cpp` (`addListener`,
- * lines 129-138, and `removeListener`, lines 140-151), it starts observing for the first
- * listener and stops when the last goes.
+ * observing, it holds ComponentCallbacks on the application context and sends the font scale of
+ * each configuration change that differs from the last it knew, starting from the scale when it
+ * began; not observing, it hears nothing. `OnStartObserving` is an async function of the module
+ * (expo-modules-core `ObjectDefinitionBuilder.kt`): it begins after `addListener` returns.
+ *
+ * Listeners are kept as expo-modules-core keeps them on a device, in `common/cpp/EventEmitter.cpp`
+ * rather than the web polyfill jest-expo installs (a Set): appended, so the same function twice
+ * counts twice (`Listeners::add`); every entry equal to a removed function goes
+ * (`Listeners::remove`); `startObserving` when the count becomes 1 and `stopObserving` when it
+ * drops to 0 (`addListener`, `removeListener`); a report goes to a copy of the list
+ * (`Listeners::call`).
  */
 export class FakeFontScaleModule extends EventEmitter<FontScaleEvents> {
-  private listening = 0;
+  private listeners: Listener[] = [];
+  private observing = false;
   private last = 0;
 
   constructor(private systemScale: number) {
     super();
   }
 
-  override addListener<Name extends keyof FontScaleEvents>(
-    name: Name,
-    listener: FontScaleEvents[Name],
-  ) {
-    const subscription = super.addListener(name, listener);
-    this.listening += 1;
-    if (this.listening === 1) this.last = this.systemScale;
-    let removed = false;
-    return {
-      remove: () => {
-        if (removed) return;
-        removed = true;
-        this.listening -= 1;
-        subscription.remove();
-      },
-    };
+  override addListener(_eventName: EventName, listener: Listener) {
+    this.listeners = [...this.listeners, listener];
+    if (this.listeners.length === 1) this.startObserving();
+    return { remove: () => this.removeListener(_eventName, listener) };
+  }
+
+  override removeListener(_eventName: EventName, listener: Listener): void {
+    const before = this.listeners.length;
+    this.listeners = this.listeners.filter((item) => item !== listener);
+    if (before >= 1 && this.listeners.length === 0) this.stopObserving();
+  }
+
+  override listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  override startObserving(): void {
+    queueMicrotask(() => {
+      if (this.observing) return;
+      this.observing = true;
+      this.last = this.systemScale;
+    });
+  }
+
+  override stopObserving(): void {
+    queueMicrotask(() => {
+      this.observing = false;
+    });
   }
 
   /** The user sets another font size: a configuration change of the application. */
   changeFontScale(fontScale: number): void {
     this.systemScale = fontScale;
-    if (this.listening === 0 || fontScale === this.last) return;
+    if (!this.observing || fontScale === this.last) return;
     this.last = fontScale;
-    this.emit('onFontScaleChange', { fontScale });
+    for (const listener of [...this.listeners]) listener({ fontScale });
   }
 }

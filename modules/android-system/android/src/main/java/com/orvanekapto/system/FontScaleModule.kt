@@ -16,8 +16,9 @@ private const val CHANGE_EVENT = "onFontScaleChange"
  * to each registered ComponentCallbacks), on the main thread.
  */
 class FontScaleModule : Module() {
-  private var registeredWith: Context? = null
-  private var lastFontScale = 0f
+  // Set on the modules queue and at teardown, read there and on the main thread.
+  @Volatile private var registeredWith: Context? = null
+  @Volatile private var lastFontScale = 0f
 
   private val callbacks = object : ComponentCallbacks {
     override fun onConfigurationChanged(newConfig: Configuration) {
