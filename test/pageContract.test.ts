@@ -602,13 +602,16 @@ describe('the errors of navigator.share', () => {
       shareSheet,
     });
     const send = (id: string, gesture: boolean) =>
-      share.received(JSON.stringify({ [SHARE_ENVELOPE_KEY]: 'share', id, text: 'x' }), {
-        origin: ORIGIN,
-        key: 'k',
-        document: 'k',
-        gesture,
-        takeTap: () => gesture,
-      });
+      share.received(
+        { [SHARE_ENVELOPE_KEY]: 'share', id, text: 'x' },
+        {
+          origin: ORIGIN,
+          key: 'k',
+          document: 'k',
+          gesture,
+          takeTap: () => gesture,
+        },
+      );
     const flush = () => new Promise((done) => setTimeout(done, 0));
     send('1'.repeat(32), false);
     send('2'.repeat(32), true);

@@ -1,3 +1,4 @@
+import type { MessageFields } from '../webView/WebViewController';
 import { DOWNLOAD_ENVELOPE_KEY, DOWNLOAD_RECEIVER } from '../pageScripts/downloadScript';
 import { readTaggedMessage, receiverCall } from './taggedMessages';
 
@@ -7,14 +8,11 @@ export type DownloadMessage =
   | { kind: 'end'; id: string }
   | { kind: 'failed'; id: string };
 
-// One character class, not a group repeated per quartet: a backtracking engine would recurse.
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /** Reads a message of the download script; anything else, or anything malformed, gives null. */
-export function decodeDownloadMessage(data: string): DownloadMessage | null {
-  const message = readTaggedMessage(data, DOWNLOAD_ENVELOPE_KEY);
+export function decodeDownloadMessage(fields: MessageFields): DownloadMessage | null {
+  const message = readTaggedMessage(fields, DOWNLOAD_ENVELOPE_KEY);
   if (!message) return null;
-  const { kind, id, fields } = message;
+  const { kind, id } = message;
   switch (kind) {
     case 'begin': {
       const { name, type, size } = fields;
@@ -23,7 +21,7 @@ export function decodeDownloadMessage(data: string): DownloadMessage | null {
     }
     case 'chunk': {
       const { offset, base64 } = fields;
-      if (!isCount(offset) || !isBase64(base64)) return null;
+      if (!isCount(offset) || !isQuartets(base64)) return null;
       return { kind, id, offset, base64 };
     }
     case 'end':
@@ -34,8 +32,13 @@ export function decodeDownloadMessage(data: string): DownloadMessage | null {
   }
 }
 
-function isBase64(value: unknown): value is string {
-  return typeof value === 'string' && value.length % 4 === 0 && BASE64.test(value);
+/**
+ * Whole quartets of base64, by their length alone: a scan of every character would cost more
+ * than the rest of the chunk's way. What the text stands for is known once it is decoded, and
+ * the download checks its file's size against the bytes counted (see PageDownloads).
+ */
+function isQuartets(value: unknown): value is string {
+  return typeof value === 'string' && value.length % 4 === 0;
 }
 
 function isCount(value: unknown): value is number {

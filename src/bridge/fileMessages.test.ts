@@ -1,4 +1,11 @@
 import { decodeFileMessage, receiverCallScript } from './fileMessages';
+import { readJsonObject } from './jsonObject';
+
+/** A text as the page messages read it: once, then its fields to the reader. */
+function decode(text: string) {
+  const fields = readJsonObject(text);
+  return fields && decodeFileMessage(fields);
+}
 
 const ID = '0123456789abcdef0123456789abcdef';
 const request = (fields: Record<string, unknown>) =>
@@ -13,14 +20,14 @@ const request = (fields: Record<string, unknown>) =>
 
 describe('decodeFileMessage', () => {
   it('reads requests and acknowledgements', () => {
-    expect(decodeFileMessage(request({ accept: ['.png', 'image/*'], capture: true }))).toEqual({
+    expect(decode(request({ accept: ['.png', 'image/*'], capture: true }))).toEqual({
       kind: 'request',
       id: ID,
       acceptedTypes: ['.png', 'image/*'],
       capture: true,
       mode: 'open',
     });
-    expect(decodeFileMessage(JSON.stringify({ __orvaneFiles: 'ack', id: ID, step: 3 }))).toEqual({
+    expect(decode(JSON.stringify({ __orvaneFiles: 'ack', id: ID, step: 3 }))).toEqual({
       kind: 'ack',
       id: ID,
       step: 3,
@@ -45,7 +52,7 @@ describe('decodeFileMessage', () => {
     ['an unknown mode', request({ mode: 'open-all' })],
     ['a channel message', JSON.stringify({ __orvaneChannel: 'OrvaneApp', message: 'x' })],
   ])('gives null for %s', (_, data) => {
-    expect(decodeFileMessage(data)).toBeNull();
+    expect(decode(data)).toBeNull();
   });
 });
 

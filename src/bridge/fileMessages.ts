@@ -1,6 +1,6 @@
 import type { FileHeader } from '../platform/files/localFiles';
 import { FILE_ENVELOPE_KEY, FILE_RECEIVER } from '../pageScripts/fileInputScript';
-import type { FileMode } from '../webView/WebViewController';
+import type { FileMode, MessageFields } from '../webView/WebViewController';
 import { onlyInDocument } from './scriptCalls';
 import { readTaggedMessage } from './taggedMessages';
 
@@ -11,10 +11,10 @@ export type FileMessage =
 const PAGE_MODES: readonly string[] = ['open', 'openMultiple'];
 
 /** Reads a message of the file-input script; anything else, or anything malformed, gives null. */
-export function decodeFileMessage(data: string): FileMessage | null {
-  const message = readTaggedMessage(data, FILE_ENVELOPE_KEY);
+export function decodeFileMessage(fields: MessageFields): FileMessage | null {
+  const message = readTaggedMessage(fields, FILE_ENVELOPE_KEY);
   if (!message) return null;
-  const { kind, id, fields } = message;
+  const { kind, id } = message;
   if (kind === 'ack') {
     const { step } = fields;
     return Number.isSafeInteger(step) && (step as number) >= 0

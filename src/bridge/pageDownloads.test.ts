@@ -49,10 +49,7 @@ function setUp() {
     showSnack: (text) => void snacks.push(text),
   });
   const post = (kind: string, fields: object, sender: MessageSender = FROM_PAGE) =>
-    downloads.received(
-      JSON.stringify({ [DOWNLOAD_ENVELOPE_KEY]: kind, id: ID, ...fields }),
-      sender,
-    );
+    downloads.received({ [DOWNLOAD_ENVELOPE_KEY]: kind, id: ID, ...fields }, sender);
   /** The receiver methods called so far, in order. */
   const answers = () => scripts.map((script) => /receiver\.(\w+)\(/.exec(script)![1]);
   return { downloads, files, sharing, scripts, snacks, post, answers };
@@ -98,12 +95,12 @@ describe('PageDownloads', () => {
 
   it('leaves texts that are not its own to others', () => {
     const { downloads } = setUp();
-    expect(downloads.received('{"__orvaneChannel":"OrvaneApp","message":"{}"}', FROM_PAGE)).toBe(
+    expect(downloads.received({ __orvaneChannel: 'OrvaneApp', message: '{}' }, FROM_PAGE)).toBe(
       false,
     );
-    expect(
-      downloads.received(JSON.stringify({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' }), FROM_PAGE),
-    ).toBe(false);
+    expect(downloads.received({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' }, FROM_PAGE)).toBe(
+      false,
+    );
   });
 
   it('refuses a file past the limit before any byte comes', () => {
@@ -151,6 +148,22 @@ describe('PageDownloads', () => {
     post('chunk', { offset: 0, base64: b64('abc') });
     expect(files.written[0]!.discarded).toBe(true);
     expect(snacks).toEqual([DOWNLOAD_FAILED]);
+  });
+
+  it.each([
+    ['characters outside the alphabet', 'YW!j'],
+    ['a line break', 'YW\nJ'],
+    ['URL-safe letters', 'Y-_j'],
+  ])('fails a download whose text had %s, which Android skips as it writes', async (_, text) => {
+    const { files, sharing, snacks, post, answers } = setUp();
+    post('begin', { name: 'a.txt', type: 'text/plain', size: 3 });
+    post('chunk', { offset: 0, base64: text });
+    post('end', {});
+    await jest.runAllTimersAsync();
+    expect(files.written[0]).toMatchObject({ discarded: true, finished: false });
+    expect(sharing.shared).toEqual([]);
+    expect(snacks).toEqual([DOWNLOAD_FAILED]);
+    expect(answers()).toEqual(['next', 'next', 'done']);
   });
 
   it.each([

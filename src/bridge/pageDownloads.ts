@@ -3,7 +3,7 @@ import type { FileSharing } from '../platform/fileSharing';
 import type { Uri } from '../addresses/uri';
 import { base64ByteLength } from '../platform/files/base64';
 import { downloadScript } from '../pageScripts/downloadScript';
-import type { MessageSender, PageService } from '../webView/WebViewController';
+import type { MessageFields, MessageSender, PageService } from '../webView/WebViewController';
 import { downloadFileName, mediaType } from './downloadFileName';
 import {
   decodeDownloadMessage,
@@ -68,8 +68,8 @@ export class PageDownloads implements PageService {
     this.timers = deps.timers ?? globalTimers;
   }
 
-  received(data: string, sender: MessageSender): boolean {
-    const message = decodeDownloadMessage(data);
+  received(fields: MessageFields, sender: MessageSender): boolean {
+    const message = decodeDownloadMessage(fields);
     if (!message) return false;
     // Another origin's frame gets nothing written, and no answer.
     if (isTrustedSender(sender.origin, this.deps.baseUri)) this.handle(message, sender);
@@ -159,7 +159,8 @@ export class PageDownloads implements PageService {
     this.answer('done', download.key, download.id);
     let uri: string;
     try {
-      uri = download.file.finish();
+      // A text with characters base64 has not was counted for more bytes than it stood for.
+      uri = download.file.finish(download.size);
     } catch {
       download.file.discard();
       this.deps.showSnack(DOWNLOAD_FAILED);

@@ -46,11 +46,12 @@ export function createPageMessages(
       fileRequests?.documentStarted();
     },
     received(text, reportedSender) {
-      // Only the app's own scripts hold a key the app issued; anything else is dropped here.
+      // Only the app's own scripts hold a key the app issued; anything else is dropped here. The
+      // text is read once, there: every reader after it takes the fields.
       const keyed = senderKeys.received(text, reportedSender);
       if (!keyed) return;
-      const { data, sender } = keyed;
-      const channelMessage = decodeChannelMessage(data);
+      const { fields, sender } = keyed;
+      const channelMessage = decodeChannelMessage(fields);
       if (channelMessage) {
         channels.get(channelMessage.channel)?.({
           message: channelMessage.message,
@@ -59,12 +60,12 @@ export function createPageMessages(
         });
         return;
       }
-      const fileMessage = fileRequests ? decodeFileMessage(data) : null;
+      const fileMessage = fileRequests ? decodeFileMessage(fields) : null;
       if (fileMessage) {
         fileRequests?.received(fileMessage, sender);
         return;
       }
-      for (const service of services) if (service.received(data, sender)) return;
+      for (const service of services) if (service.received(fields, sender)) return;
     },
   };
 }

@@ -19,7 +19,7 @@ function setUp() {
     shareSheet,
   });
   const post = (id: string, fields: object, sender: MessageSender = pageSender(ORIGIN)) =>
-    share.received(JSON.stringify({ [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }), sender);
+    share.received({ [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }, sender);
   return { shareSheet, scripts, post };
 }
 

@@ -7,7 +7,7 @@ import {
   type ShareOutcome,
   type ShareRequest,
 } from './shareMessages';
-import type { MessageSender, PageService } from '../webView/WebViewController';
+import type { MessageFields, MessageSender, PageService } from '../webView/WebViewController';
 import { isTrustedSender, originOf } from '../addresses/origin';
 
 export const SHARE_SHEET_TITLE = 'Compartilhar';
@@ -34,8 +34,8 @@ export class PageShare implements PageService {
     this.script = shareScript(originOf(deps.baseUri) ?? '');
   }
 
-  received(data: string, sender: MessageSender): boolean {
-    const request = decodeShareMessage(data);
+  received(fields: MessageFields, sender: MessageSender): boolean {
+    const request = decodeShareMessage(fields);
     if (!request) return false;
     if (isTrustedSender(sender.origin, this.deps.baseUri)) void this.share(request, sender);
     return true;

@@ -46,7 +46,7 @@ describe('SenderKeys', () => {
 
     const sent = message(key, { __orvaneGesture: 3 });
     expect(post(sent)).toEqual({
-      data: JSON.stringify(sent),
+      fields: sent,
       sender: { origin: SERVICE, key, document: '0', gesture: true, takeTap: expect.any(Function) },
     });
     // The older bridge reports the main page's full address: the same origin.

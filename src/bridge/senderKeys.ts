@@ -5,13 +5,16 @@ import {
   SENDER_KEY_FIELD,
   SENDER_RECEIVER,
 } from '../pageScripts/senderScript';
-import type { MessageSender } from '../webView/WebViewController';
+import type { MessageFields, MessageSender } from '../webView/WebViewController';
 import { hmacSha256Hex } from './hmacSha256';
 import { readJsonObject } from './jsonObject';
 import { globalTimers, type Timers } from './timers';
 
-/** A message of the app's page scripts that carries a key the app issued, and who sent it. */
-export type KeyedMessage = { data: string; sender: MessageSender };
+/**
+ * A message of the app's page scripts that carries a key the app issued, read once: its fields
+ * go on to the readers, and the text is not read again.
+ */
+export type KeyedMessage = { fields: MessageFields; sender: MessageSender };
 
 /** However many documents ask, the main frame gets at most one key per origin this often. */
 export const KEY_OFFER_INTERVAL_MS = 250;
@@ -91,7 +94,7 @@ export class SenderKeys {
       gesture: tap !== null,
       takeTap: () => tap !== null && this.takeTap(document, tap),
     };
-    return { data, sender };
+    return { fields, sender };
   }
 
   /** A tap's first sheet or chooser: taps of a document are numbered up from 0. */

@@ -1,3 +1,4 @@
+import type { MessageFields } from '../webView/WebViewController';
 import { SHARE_ENVELOPE_KEY, SHARE_RECEIVER } from '../pageScripts/shareScript';
 import { readTaggedMessage, receiverCall } from './taggedMessages';
 
@@ -9,10 +10,10 @@ export type ShareRequest = {
 };
 
 /** Reads a message of the share script; anything else, or anything malformed, gives null. */
-export function decodeShareMessage(data: string): ShareRequest | null {
-  const message = readTaggedMessage(data, SHARE_ENVELOPE_KEY);
+export function decodeShareMessage(fields: MessageFields): ShareRequest | null {
+  const message = readTaggedMessage(fields, SHARE_ENVELOPE_KEY);
   if (message?.kind !== 'share') return null;
-  const { title, text, url } = message.fields;
+  const { title, text, url } = fields;
   if (![title, text, url].every((value) => value === undefined || typeof value === 'string')) {
     return null;
   }

@@ -1,21 +1,19 @@
+import type { MessageFields } from '../webView/WebViewController';
 import { onlyInDocument } from './scriptCalls';
-import { readJsonObject } from './jsonObject';
 
 const MESSAGE_ID = /^[0-9a-f]{32}$/;
 
 /**
- * The fields of a page script's message tagged `key`, with its kind and id; null for any other
- * text, or one without a well-formed id.
+ * The kind and id of a page script's message tagged `key`; null for any other message, or one
+ * without a well-formed id.
  */
 export function readTaggedMessage(
-  data: string,
+  fields: MessageFields,
   key: string,
-): { kind: unknown; id: string; fields: Record<string, unknown> } | null {
-  const fields = readJsonObject(data);
-  if (fields === null) return null;
+): { kind: unknown; id: string } | null {
   const { [key]: kind, id } = fields;
   if (kind === undefined || typeof id !== 'string' || !MESSAGE_ID.test(id)) return null;
-  return { kind, id, fields };
+  return { kind, id };
 }
 
 /**

@@ -98,14 +98,17 @@ export type FileChooserOptions = {
   onDeliveryProgress?(percent: number | null): void;
 };
 
+/** The fields of a page message, read once as it arrived; each reader takes what it knows. */
+export type MessageFields = Readonly<Record<string, unknown>>;
+
 /**
  * Something the app offers the page through a page script of its own: the script joins the page
- * scripts, and the texts it posts come back to `received` with the document that posted them.
+ * scripts, and the messages it posts come back to `received` with the document that posted them.
  */
 export type PageService = {
   script: string;
-  /** True when the text was the service's own, whether or not it was honoured. */
-  received(data: string, sender: MessageSender): boolean;
+  /** True when the message was the service's own, whether or not it was honoured. */
+  received(fields: MessageFields, sender: MessageSender): boolean;
 };
 
 /**

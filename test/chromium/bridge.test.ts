@@ -69,7 +69,7 @@ describe('which frames the bridge listens to', () => {
         // the main frame confirmed: dropped whatever origin the bridge reports.
         const fromFrame = app.posted.find((post) => post.frameUrl.endsWith('/frame.html'))!;
         expect(fromFrame.sourceOrigin).toBe(frameOrigin);
-        expect(decodeChannelMessage(fromFrame.data)?.channel).toBe(BRIDGE_CHANNEL);
+        expect(decodeChannelMessage(JSON.parse(fromFrame.data))?.channel).toBe(BRIDGE_CHANNEL);
       } else {
         const bridgeInFrame = await frame.evaluate(
           () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,

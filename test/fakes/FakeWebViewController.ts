@@ -1,4 +1,5 @@
 import type { Uri } from '../../src/addresses/uri';
+import { readJsonObject } from '../../src/bridge/jsonObject';
 import type {
   FileChooserHook,
   FileChooserOptions,
@@ -111,7 +112,9 @@ export class FakeWebViewController implements WebViewController {
   }
   /** Hands a text to the page services as the page messages would, from the sender's document. */
   postToServices(data: string, sender: MessageSender) {
-    for (const service of this.pageServices) if (service.received(data, sender)) return;
+    const fields = readJsonObject(data);
+    if (fields === null) return;
+    for (const service of this.pageServices) if (service.received(fields, sender)) return;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });

@@ -1,4 +1,5 @@
 import type { DownloadFile, DownloadFiles } from '../../src/platform/files/downloadFiles';
+import { decodeAndroidBase64 } from './androidBase64';
 import type { FileSharing, FileSharingOptions } from '../../src/platform/fileSharing';
 import type { ShareContent, ShareSheet } from '../../src/platform/shareSheet';
 
@@ -36,9 +37,11 @@ export class FakeDownloadFiles implements DownloadFiles {
     return {
       appendBase64: (base64) => {
         if (this.failAppend) throw new Error('disk full');
-        parts.push(Buffer.from(base64, 'base64'));
+        // As expo-file-system's native write decodes it.
+        parts.push(decodeAndroidBase64(base64));
       },
-      finish: () => {
+      finish: (bytes) => {
+        if (download.bytes.length !== bytes) throw new Error('not the bytes counted');
         download.finished = true;
         return download.uri;
       },

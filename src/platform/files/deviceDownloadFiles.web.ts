@@ -11,8 +11,10 @@ export const deviceDownloadFiles: DownloadFiles = {
       appendBase64(base64) {
         parts.push(Uint8Array.from(atob(base64), (unit) => unit.charCodeAt(0)));
       },
-      finish() {
+      finish(bytes) {
         const file = new File(parts as BlobPart[], name);
+        if (file.size !== bytes)
+          throw new Error(`The file holds ${file.size} bytes, not ${bytes}.`);
         const uri = URL.createObjectURL(file);
         rememberSavedFile(uri, name);
         previewStore.add(`saved ${name} (${file.size} bytes): ${uri}`);

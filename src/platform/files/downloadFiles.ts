@@ -4,8 +4,11 @@ import { fileUriFromPath, filePathOf } from './fileUri';
 export type DownloadFile = {
   /** Appends the bytes a base64 text stands for; throws when they cannot be written. */
   appendBase64(base64: string): void;
-  /** The address of the whole file, to offer to other apps. */
-  finish(): string;
+  /**
+   * The address of the whole file, to offer to other apps, once it holds `bytes` bytes; throws
+   * when it holds any other number.
+   */
+  finish(bytes: number): string;
   /** Removes the file; never throws. */
   discard(): void;
 };
@@ -20,9 +23,13 @@ export type DownloadFiles = {
 
 // The native side of expo-file-system (FileSystemModule.kt): `write` with the base64 encoding
 // decodes natively (android.util.Base64, DEFAULT) and appends with `append`; a file that does
-// not exist yet is created first, in a folder that must exist.
+// not exist yet is created first, in a folder that must exist. The decoder skips characters
+// outside base64's alphabet and throws only on a misplaced '=' or a lone last character, so
+// only the file's `size` (FileSystemFile.kt: `file.length()`, null once it is gone) tells
+// whether a text stood for the bytes it was counted as.
 type NativeFile = {
   exists: boolean;
+  size: number | null;
   create(options?: { intermediates?: boolean; overwrite?: boolean }): void;
   write(content: string, options: { encoding: 'base64'; append: boolean }): void;
   delete(): void;
@@ -56,7 +63,11 @@ export function createDownloadFiles(fileSystem: () => DownloadFileSystem): Downl
       file.create();
       return {
         appendBase64: (base64) => file.write(base64, { encoding: 'base64', append: true }),
-        finish: () => uri,
+        finish: (bytes) => {
+          if (file.size !== bytes)
+            throw new Error(`The file holds ${file.size} bytes, not ${bytes}.`);
+          return uri;
+        },
         discard: () => removeFolder(native, folder),
       };
     },
