@@ -603,7 +603,7 @@ describe('the errors of navigator.share', () => {
     });
     const send = (id: string, gesture: boolean) =>
       share.received(
-        { [SHARE_ENVELOPE_KEY]: 'share', id, text: 'x' },
+        { fields: { [SHARE_ENVELOPE_KEY]: 'share', id, text: 'x' }, body: null },
         {
           origin: ORIGIN,
           key: 'k',

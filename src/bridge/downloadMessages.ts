@@ -1,4 +1,4 @@
-import type { MessageFields } from '../webView/WebViewController';
+import type { PageMessage } from '../webView/WebViewController';
 import { DOWNLOAD_ENVELOPE_KEY, DOWNLOAD_RECEIVER } from '../pageScripts/downloadScript';
 import { readTaggedMessage, receiverCall } from './taggedMessages';
 
@@ -8,8 +8,11 @@ export type DownloadMessage =
   | { kind: 'end'; id: string }
   | { kind: 'failed'; id: string };
 
-/** Reads a message of the download script; anything else, or anything malformed, gives null. */
-export function decodeDownloadMessage(fields: MessageFields): DownloadMessage | null {
+/**
+ * Reads a message of the download script; anything else, or anything malformed, gives null. A
+ * chunk's base64 is the message's body.
+ */
+export function decodeDownloadMessage({ fields, body }: PageMessage): DownloadMessage | null {
   const message = readTaggedMessage(fields, DOWNLOAD_ENVELOPE_KEY);
   if (!message) return null;
   const { kind, id } = message;
@@ -20,9 +23,9 @@ export function decodeDownloadMessage(fields: MessageFields): DownloadMessage | 
       return { kind, id, name, type, size };
     }
     case 'chunk': {
-      const { offset, base64 } = fields;
-      if (!isCount(offset) || !isQuartets(base64)) return null;
-      return { kind, id, offset, base64 };
+      const { offset } = fields;
+      if (!isCount(offset) || !isQuartets(body)) return null;
+      return { kind, id, offset, base64: body };
     }
     case 'end':
     case 'failed':

@@ -48,8 +48,16 @@ function setUp() {
     sharing,
     showSnack: (text) => void snacks.push(text),
   });
-  const post = (kind: string, fields: object, sender: MessageSender = FROM_PAGE) =>
-    downloads.received({ [DOWNLOAD_ENVELOPE_KEY]: kind, id: ID, ...fields }, sender);
+  // A chunk's base64 travels as the message's body, after its fields.
+  const post = (
+    kind: string,
+    { base64, ...fields }: { base64?: string; [field: string]: unknown },
+    sender: MessageSender = FROM_PAGE,
+  ) =>
+    downloads.received(
+      { fields: { [DOWNLOAD_ENVELOPE_KEY]: kind, id: ID, ...fields }, body: base64 ?? null },
+      sender,
+    );
   /** The receiver methods called so far, in order. */
   const answers = () => scripts.map((script) => /receiver\.(\w+)\(/.exec(script)![1]);
   return { downloads, files, sharing, scripts, snacks, post, answers };
@@ -95,12 +103,15 @@ describe('PageDownloads', () => {
 
   it('leaves texts that are not its own to others', () => {
     const { downloads } = setUp();
-    expect(downloads.received({ __orvaneChannel: 'OrvaneApp', message: '{}' }, FROM_PAGE)).toBe(
+    const received = (fields: Record<string, unknown>, body: string | null = null) =>
+      downloads.received({ fields, body }, FROM_PAGE);
+    expect(received({ __orvaneChannel: 'OrvaneApp', message: '{}' })).toBe(false);
+    expect(received({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' })).toBe(false);
+    // A chunk's base64 is its body, never a field.
+    expect(received({ [DOWNLOAD_ENVELOPE_KEY]: 'chunk', id: ID, offset: 0, base64: 'YWJj' })).toBe(
       false,
     );
-    expect(downloads.received({ [DOWNLOAD_ENVELOPE_KEY]: 'begin', id: 'x' }, FROM_PAGE)).toBe(
-      false,
-    );
+    expect(received({ [DOWNLOAD_ENVELOPE_KEY]: 'chunk', id: ID, offset: 0 }, 'YWJ')).toBe(false);
   });
 
   it('refuses a file past the limit before any byte comes', () => {

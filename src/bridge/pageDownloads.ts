@@ -3,7 +3,7 @@ import type { FileSharing } from '../platform/fileSharing';
 import type { Uri } from '../addresses/uri';
 import { base64ByteLength } from '../platform/files/base64';
 import { downloadScript } from '../pageScripts/downloadScript';
-import type { MessageFields, MessageSender, PageService } from '../webView/WebViewController';
+import type { MessageSender, PageMessage, PageService } from '../webView/WebViewController';
 import { downloadFileName, mediaType } from './downloadFileName';
 import {
   decodeDownloadMessage,
@@ -68,8 +68,8 @@ export class PageDownloads implements PageService {
     this.timers = deps.timers ?? globalTimers;
   }
 
-  received(fields: MessageFields, sender: MessageSender): boolean {
-    const message = decodeDownloadMessage(fields);
+  received(pageMessage: PageMessage, sender: MessageSender): boolean {
+    const message = decodeDownloadMessage(pageMessage);
     if (!message) return false;
     // Another origin's frame gets nothing written, and no answer.
     if (isTrustedSender(sender.origin, this.deps.baseUri)) this.handle(message, sender);

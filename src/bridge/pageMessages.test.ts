@@ -44,22 +44,29 @@ function setUp() {
   messages.documentStarted(`${SERVICE}/`);
   messages.received(JSON.stringify({ [HELLO_FIELD]: true }), SERVICE);
   const key = /"([0-9a-f]{96})"/.exec(scripts.pop()!)![1]!;
-  const post = (fields: object) =>
-    messages.received(JSON.stringify({ ...fields, [SENDER_KEY_FIELD]: key }), SERVICE);
+  /** Posts as the sender script does, the body after the fields; gives the text posted. */
+  const post = (fields: object, body?: string) => {
+    const text = JSON.stringify({ ...fields, [SENDER_KEY_FIELD]: key }) + (body ? `\n${body}` : '');
+    messages.received(text, SERVICE);
+    return text;
+  };
   return { post, channel, files, hookCalls, scripts };
 }
 
-/** Counts the reads of long texts: JSON.parse of one, and regular expressions run over one. */
-function longReads(work: () => void): { parses: number; scans: number } {
-  const long = (value: unknown) => typeof value === 'string' && value.length >= 1024;
+/**
+ * Counts the reads of a posted text: JSON.parse of it or of its start, and regular expressions
+ * run over any long text.
+ */
+function readsOf(post: () => string): { parses: number; scans: number } {
   const parse = jest.spyOn(JSON, 'parse');
   const exec = jest.spyOn(RegExp.prototype, 'exec');
   const test = jest.spyOn(RegExp.prototype, 'test');
   try {
-    work();
+    const text = post();
+    const long = (value: unknown) => typeof value === 'string' && value.length >= 1024;
     return {
-      parses: parse.mock.calls.filter(([text]) => long(text)).length,
-      scans: [...exec.mock.calls, ...test.mock.calls].filter(([text]) => long(text)).length,
+      parses: parse.mock.calls.filter(([read]) => text.startsWith(read)).length,
+      scans: [...exec.mock.calls, ...test.mock.calls].filter(([read]) => long(read)).length,
     };
   } finally {
     parse.mockRestore();
@@ -75,10 +82,11 @@ describe('the page messages', () => {
   afterEach(() => jest.useRealTimers());
   const long = 'x'.repeat(4096);
   const chunk = Buffer.alloc(192 * 1024, 7).toString('base64');
-  it.each<[string, object, (reader: Reader) => unknown]>([
+  it.each<[string, object, string | undefined, (reader: Reader) => unknown]>([
     [
       'a channel message',
       { [CHANNEL_ENVELOPE_KEY]: 'OrvaneApp', message: long },
+      undefined,
       ({ channel }) => channel[0]?.message,
     ],
     [
@@ -91,21 +99,24 @@ describe('the page messages', () => {
         mode: 'open',
         [GESTURE_FIELD]: 0,
       },
+      undefined,
       ({ hookCalls }) => hookCalls.length,
     ],
     [
       'a download chunk',
-      { [DOWNLOAD_ENVELOPE_KEY]: 'chunk', id: ID, offset: 0, base64: chunk },
+      { [DOWNLOAD_ENVELOPE_KEY]: 'chunk', id: ID, offset: 0 },
+      chunk,
       ({ files }) => files.written[0]!.bytes.length,
     ],
     [
       'a share, refused without a tap',
       { [SHARE_ENVELOPE_KEY]: 'share', id: ID, text: long },
+      undefined,
       ({ scripts }) => scripts.some((script) => script.includes('NotAllowedError')),
     ],
   ])(
     'read %s once, its key check included, and scan none of it again',
-    async (_, fields, reached) => {
+    async (_, fields, body, reached) => {
       const reader = setUp();
       reader.post({
         [DOWNLOAD_ENVELOPE_KEY]: 'begin',
@@ -114,7 +125,7 @@ describe('the page messages', () => {
         type: '',
         size: 3 << 16,
       });
-      expect(longReads(() => reader.post(fields))).toEqual({ parses: 1, scans: 0 });
+      expect(readsOf(() => reader.post(fields, body))).toEqual({ parses: 1, scans: 0 });
       await jest.advanceTimersByTimeAsync(0);
       expect(reached(reader)).toBeTruthy();
     },

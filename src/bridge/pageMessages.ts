@@ -50,7 +50,8 @@ export function createPageMessages(
       // text is read once, there: every reader after it takes the fields.
       const keyed = senderKeys.received(text, reportedSender);
       if (!keyed) return;
-      const { fields, sender } = keyed;
+      const { sender, ...message } = keyed;
+      const { fields } = message;
       const channelMessage = decodeChannelMessage(fields);
       if (channelMessage) {
         channels.get(channelMessage.channel)?.({
@@ -65,7 +66,7 @@ export function createPageMessages(
         fileRequests?.received(fileMessage, sender);
         return;
       }
-      for (const service of services) if (service.received(fields, sender)) return;
+      for (const service of services) if (service.received(message, sender)) return;
     },
   };
 }

@@ -19,7 +19,10 @@ function setUp() {
     shareSheet,
   });
   const post = (id: string, fields: object, sender: MessageSender = pageSender(ORIGIN)) =>
-    share.received({ [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }, sender);
+    share.received(
+      { fields: { [SHARE_ENVELOPE_KEY]: 'share', id, ...fields }, body: null },
+      sender,
+    );
   return { shareSheet, scripts, post };
 }
 

@@ -7,7 +7,7 @@ import {
   type ShareOutcome,
   type ShareRequest,
 } from './shareMessages';
-import type { MessageFields, MessageSender, PageService } from '../webView/WebViewController';
+import type { MessageSender, PageMessage, PageService } from '../webView/WebViewController';
 import { isTrustedSender, originOf } from '../addresses/origin';
 
 export const SHARE_SHEET_TITLE = 'Compartilhar';
@@ -34,7 +34,7 @@ export class PageShare implements PageService {
     this.script = shareScript(originOf(deps.baseUri) ?? '');
   }
 
-  received(fields: MessageFields, sender: MessageSender): boolean {
+  received({ fields }: PageMessage, sender: MessageSender): boolean {
     const request = decodeShareMessage(fields);
     if (!request) return false;
     if (isTrustedSender(sender.origin, this.deps.baseUri)) void this.share(request, sender);

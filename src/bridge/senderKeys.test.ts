@@ -47,6 +47,7 @@ describe('SenderKeys', () => {
     const sent = message(key, { __orvaneGesture: 3 });
     expect(post(sent)).toEqual({
       fields: sent,
+      body: null,
       sender: { origin: SERVICE, key, document: '0', gesture: true, takeTap: expect.any(Function) },
     });
     // The older bridge reports the main page's full address: the same origin.
@@ -111,6 +112,25 @@ describe('SenderKeys', () => {
     hello(null);
     hello('data:text/html,hi');
     expect(scripts).toEqual([]);
+  });
+
+  it('reads only the fields before a body, and hands the body on as it came', () => {
+    const { keys, offered, hello, message } = setUp();
+    hello();
+    const [{ key }] = offered() as [{ key: string }];
+    const fields = JSON.stringify(message(key));
+    const body = 'QUJD\nREVG"}{';
+    expect(keys.received(`${fields}\n${body}`, SERVICE)).toMatchObject({
+      fields: message(key),
+      body,
+    });
+    expect(keys.received(`${fields}\n`, SERVICE)?.body).toBe('');
+    // Fields broken by the separator, or a body with no fields before it: dropped.
+    for (const text of [`${fields.slice(0, 20)}\n${fields.slice(20)}`, `\n${fields}`]) {
+      expect(keys.received(text, SERVICE)).toBeNull();
+    }
+    // A key in the body counts for nothing.
+    expect(keys.received(`{}\n${fields}`, SERVICE)).toBeNull();
   });
 
   it('accepts every key it ever issued for the origin, in any order and however late', () => {

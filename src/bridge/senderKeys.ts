@@ -1,20 +1,21 @@
 import { originOfText } from '../addresses/origin';
 import {
+  BODY_SEPARATOR,
   GESTURE_FIELD,
   HELLO_FIELD,
   SENDER_KEY_FIELD,
   SENDER_RECEIVER,
 } from '../pageScripts/senderScript';
-import type { MessageFields, MessageSender } from '../webView/WebViewController';
+import type { MessageSender, PageMessage } from '../webView/WebViewController';
 import { hmacSha256Hex } from './hmacSha256';
 import { readJsonObject } from './jsonObject';
 import { globalTimers, type Timers } from './timers';
 
 /**
  * A message of the app's page scripts that carries a key the app issued, read once: its fields
- * go on to the readers, and the text is not read again.
+ * and body go on to the readers, and the text is not read again.
  */
-export type KeyedMessage = { fields: MessageFields; sender: MessageSender };
+export type KeyedMessage = PageMessage & { sender: MessageSender };
 
 /** However many documents ask, the main frame gets at most one key per origin this often. */
 export const KEY_OFFER_INTERVAL_MS = 250;
@@ -71,7 +72,9 @@ export class SenderKeys {
     if (data.length > MAX_MESSAGE_LENGTH) return null;
     const origin = reportedSender === null ? null : originOfText(reportedSender);
     if (origin === null || this.secret === null) return null;
-    const fields = readJsonObject(data);
+    // The body, if any, is handed on as it came: only the fields before it are parsed.
+    const end = data.indexOf(BODY_SEPARATOR);
+    const fields = readJsonObject(end === -1 ? data : data.slice(0, end));
     if (fields === null) return null;
     if (fields[HELLO_FIELD] !== undefined) {
       this.offerKey(origin);
@@ -94,7 +97,7 @@ export class SenderKeys {
       gesture: tap !== null,
       takeTap: () => tap !== null && this.takeTap(document, tap),
     };
-    return { fields, sender };
+    return { fields, body: end === -1 ? null : data.slice(end + 1), sender };
   }
 
   /** A tap's first sheet or chooser: taps of a document are numbered up from 0. */

@@ -15,7 +15,7 @@ export const PAGE_CHUNK_BYTES = 192 * 1024;
  * anchor that has `download`: a click on it, `click()` or a dispatched click, in the document or
  * out of it. The web view would hand them to Android's download manager, which takes only
  * http(s). A click the page cancels is left alone; http(s) downloads go on as before.
- * The bytes are read at once (the page may revoke a blob address right after the click) and
+ * The bytes are taken at once (the page may revoke a blob address right after the click) and
  * posted in chunks, one download at a time, each chunk only after the app asked for it.
  * A string literal in ES2017, idempotent: it is injected before content loads and after load.
  */
@@ -31,12 +31,31 @@ export function downloadScript(origin: string): string {
   var decided = new WeakSet();
   var watched = new WeakSet();
 
-  function send(kind, fields) {
+  // The Blob behind each blob: address the page made with this window's URL and has not
+  // revoked: a download of one takes the Blob itself, where a fetch would first copy it whole
+  // (25 MB held twice on a small phone, and its time). Any other address (data:, one made in
+  // another frame or before this script ran) is fetched.
+  var blobsByUrl = new Map();
+  var createUrl = URL.createObjectURL;
+  var revokeUrl = URL.revokeObjectURL;
+  if (typeof createUrl === 'function' && typeof revokeUrl === 'function') {
+    URL.createObjectURL = function createObjectURL(object) {
+      var url = createUrl.apply(URL, arguments);
+      if (object instanceof Blob) blobsByUrl.set(url, object);
+      return url;
+    };
+    URL.revokeObjectURL = function revokeObjectURL(url) {
+      blobsByUrl.delete(String(url));
+      return revokeUrl.apply(URL, arguments);
+    };
+  }
+
+  function send(kind, fields, body) {
     var envelope = {};
     envelope[KEY] = kind;
     for (var name in fields) envelope[name] = fields[name];
     // Keyed, so that frames of other origins cannot pass for this script.
-    window[${JSON.stringify(PAGE_SENDER)}](envelope);
+    window[${JSON.stringify(PAGE_SENDER)}](envelope, body);
   }
 
   ${NEW_ID_FUNCTION}
@@ -67,7 +86,8 @@ export function downloadScript(origin: string): string {
   }
 
   function start(anchor) {
-    var body = fetch(anchor.href).then(function (response) {
+    var known = blobsByUrl.get(anchor.href);
+    var body = known ? Promise.resolve(known) : fetch(anchor.href).then(function (response) {
       if (!response.ok) throw new Error('unreadable');
       return response.blob();
     });
@@ -91,13 +111,13 @@ export function downloadScript(origin: string): string {
     });
   }
 
-  function post(job, kind, fields) {
+  function post(job, kind, fields, body) {
     fields.id = job.id;
     clearTimeout(job.timer);
     // An app that stops answering ends the download; the next one may go.
     job.timer = setTimeout(function () { finish(job); }, ANSWER_TIMEOUT_MS);
     try {
-      send(kind, fields);
+      send(kind, fields, body);
     } catch (error) {
       finish(job);
     }
@@ -123,7 +143,8 @@ export function downloadScript(origin: string): string {
       if (current !== job) return;
       var text = String(reader.result);
       job.offset = end;
-      post(job, 'chunk', { offset: offset, base64: text.slice(text.indexOf(',') + 1) });
+      // The base64 goes as the message's body: no JSON text is built around it.
+      post(job, 'chunk', { offset: offset }, text.slice(text.indexOf(',') + 1));
     };
     reader.onerror = function () {
       if (current !== job) return;

@@ -8,8 +8,19 @@ export const HELLO_FIELD = '__orvaneHello';
  */
 export const GESTURE_FIELD = '__orvaneGesture';
 
-/** The page's function that posts one message of the app's scripts: `window[PAGE_SENDER](fields)`. */
+/**
+ * The page's function that posts one message of the app's scripts: `window[PAGE_SENDER](fields)`,
+ * or `window[PAGE_SENDER](fields, body)` with a text that travels after the fields.
+ */
 export const PAGE_SENDER = '__orvaneSend';
+
+/**
+ * What ends a message's fields where a body follows. A JSON text of the fields never holds one
+ * (JSON.stringify writes a line break in a string as an escape), so the first is the end of the
+ * fields; a large body (a download's base64) then goes through neither JSON.stringify on the page
+ * nor JSON.parse in the app.
+ */
+export const BODY_SEPARATOR = '\n';
 /**
  * The page's receiver of the app's key: `take(origin, key, documentUrl)`, and `holds(key)` for
  * the app's calls.
@@ -98,14 +109,17 @@ export const senderScript = `(function () {
   var key = null;
   var held = [];
   var queue = [];
+  var bodies = [];
   var sent = 0;
   var retry = null;
 
-  function post(envelope) {
+  function post(envelope, body) {
     // Where the web view had no bridge object at the start, the one it has now.
     var target = typeof bridgePost === 'function' ? bridge : window.ReactNativeWebView;
     var send = typeof bridgePost === 'function' ? bridgePost : target.postMessage;
-    apply(send, target, [stringify(envelope)]);
+    var text = stringify(envelope);
+    if (body !== null) text += ${JSON.stringify(BODY_SEPARATOR)} + body;
+    apply(send, target, [text]);
   }
 
   function hello() {
@@ -115,7 +129,7 @@ export const senderScript = `(function () {
     var envelope = create(null);
     envelope[HELLO] = true;
     try {
-      post(envelope);
+      post(envelope, null);
     } catch (error) {
       // The bridge is not there yet; the next try may find it.
     }
@@ -125,23 +139,27 @@ export const senderScript = `(function () {
   function flush() {
     while (key !== null && sent < queue.length) {
       var envelope = queue[sent];
+      var body = bodies[sent];
       queue[sent] = null;
+      bodies[sent] = null;
       sent += 1;
       envelope[KEY] = key;
-      post(envelope);
+      post(envelope, body);
     }
     if (sent === queue.length) {
       queue.length = 0;
+      bodies.length = 0;
       sent = 0;
     }
   }
 
-  function send(fields) {
+  function send(fields, body) {
     var envelope = create(null);
     var names = keysOf(fields);
     for (var i = 0; i < names.length; i++) envelope[names[i]] = fields[names[i]];
     envelope[GESTURE] = tapped() ? taps : false;
     queue[queue.length] = envelope;
+    bodies[bodies.length] = typeof body === 'string' ? body : null;
     flush();
   }
 

@@ -101,6 +101,9 @@ export type FileChooserOptions = {
 /** The fields of a page message, read once as it arrived; each reader takes what it knows. */
 export type MessageFields = Readonly<Record<string, unknown>>;
 
+/** A page message as read: its fields, and the text its script sent after them, if any. */
+export type PageMessage = { fields: MessageFields; body: string | null };
+
 /**
  * Something the app offers the page through a page script of its own: the script joins the page
  * scripts, and the messages it posts come back to `received` with the document that posted them.
@@ -108,7 +111,7 @@ export type MessageFields = Readonly<Record<string, unknown>>;
 export type PageService = {
   script: string;
   /** True when the message was the service's own, whether or not it was honoured. */
-  received(fields: MessageFields, sender: MessageSender): boolean;
+  received(message: PageMessage, sender: MessageSender): boolean;
 };
 
 /**

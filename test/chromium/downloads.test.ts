@@ -92,6 +92,37 @@ describe('a download the page builds', () => {
     expect(downloadMessages().filter((data) => data.includes('"chunk"'))).toHaveLength(4);
   });
 
+  test.each([
+    ['made with the page’s own URL, taken as it is', 'own', 0],
+    ['made with a frame’s URL, which the catcher does not see, fetched', 'frame', 1],
+  ])('a blob %s, even revoked right after the click', async (_, maker, fetches) => {
+    await openDownloads();
+    // A string, so that no transpiled helper of the test's own is called in the page.
+    await app.page.evaluate(`(function (madeBy) {
+      window.fetches = 0;
+      var pageFetch = window.fetch;
+      window.fetch = function () {
+        window.fetches += 1;
+        return pageFetch.apply(window, arguments);
+      };
+      var urls = URL;
+      if (madeBy === 'frame') {
+        var frame = document.createElement('iframe');
+        document.body.append(frame);
+        urls = frame.contentWindow.URL;
+      }
+      var link = document.createElement('a');
+      link.href = urls.createObjectURL(new Blob(['Saldo: R$ 10,00\\n'], { type: 'text/plain' }));
+      link.download = 'saldo.txt';
+      link.click();
+      urls.revokeObjectURL(link.href);
+    })(${JSON.stringify(maker)})`);
+    await sheetsOffered(1);
+    expect(app.downloadFiles.written[0]!.bytes.toString('utf8')).toBe('Saldo: R$ 10,00\n');
+    expect(await app.page.evaluate('window.fetches')).toBe(fetches);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('25 MB arrive whole while the page stays responsive', async () => {
     await openDownloads();
     const size = 25 * 1024 * 1024;

@@ -114,7 +114,8 @@ export class FakeWebViewController implements WebViewController {
   postToServices(data: string, sender: MessageSender) {
     const fields = readJsonObject(data);
     if (fields === null) return;
-    for (const service of this.pageServices) if (service.received(fields, sender)) return;
+    const message = { fields, body: null };
+    for (const service of this.pageServices) if (service.received(message, sender)) return;
   }
   async loadRequest(uri: Uri) {
     this.record({ op: 'loadRequest', url: uri.text });
