@@ -1,11 +1,13 @@
-// Median cost of one link-policy decision and of one bridge "copy" message, with fakes; then a
-// 25 MB document handed to a page: the app's own JavaScript per MB with the native reads and the
-// page taken as free, and the whole way from the answer to `change` in headless Chromium, timed
-// against a floor of the same transport in paired rounds (handBackBenchmark.mjs).
+// Median cost of one link-policy decision and of one bridge "copy" message through the app's
+// whole reader (the key check included), with fakes; then the two large transfers, 25 MB each:
+// a document handed to a page and a download the page sends. For each, the app's own JavaScript
+// per MB with the native side and the page taken as free (appSideTransfers.mjs), and the whole
+// way in headless Chromium, timed against a floor of the same transport in paired rounds
+// (chromiumRounds.mjs).
 // Run: node scripts/benchmark.mjs (add --no-browser to leave the Chromium part out; --quick runs
 // every part once on small inputs, so that the test command notices when it can no longer run;
-// --baseline <checkout> adds the hand-back of another checkout of the project, say a worktree of
-// the last commit with node_modules linked in, to the same rounds)
+// --baseline <checkout> adds the app of another checkout of the project, say a worktree of the
+// last commit with node_modules linked in, to the same rounds)
 // Reports figures only; it never fails on speed. The TypeScript sources are loaded through
 // TypeScript's own transpiler, so no build step or extra tool is needed.
 import { readFileSync } from 'node:fs';
@@ -13,7 +15,9 @@ import Module, { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { handBackInChromium } from './handBackBenchmark.mjs';
+import { downloadAppSide, handBackAppSide } from './appSideTransfers.mjs';
+import { chromiumRounds } from './chromiumRounds.mjs';
+import { keyedSender } from './keyedSender.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -138,109 +142,55 @@ const context = {
     sink += text.length;
   },
 };
-const copy = await measure(
-  () => onBridgeMessage(COPY_MESSAGE, context),
-  () => {
-    context.clipboard.texts.length = 0;
-  },
-);
+
+/** The app's page messages with the bridge channel on them, as the shell page adds it. */
+async function copyThroughReader() {
+  const { createPageMessages } = require(resolve(root, 'src/bridge/pageMessages.ts'));
+  const { BRIDGE_CHANNEL, receiveBridgeMessage } = require(
+    resolve(root, 'src/bridge/bridgeChannel.ts'),
+  );
+  const { CHANNEL_ENVELOPE_KEY } = require(resolve(root, 'src/pageScripts/channelScript.ts'));
+  const origin = 'https://app.example.com';
+  const sender = keyedSender(root, { origin, url: `${origin}/pix/copia-e-cola` });
+  const noFiles = { open: () => null, discard() {} };
+  const messages = createPageMessages(async (script) => void sender.tookKey(script), noFiles);
+  messages.addChannel(BRIDGE_CHANNEL, (received) =>
+    receiveBridgeMessage(received, parseUri(origin), context),
+  );
+  await sender.start(messages);
+  // As the channel script posts it: the page's text under the channel's tag.
+  const text = sender.text({ [CHANNEL_ENVELOPE_KEY]: BRIDGE_CHANNEL, message: COPY_MESSAGE });
+  messages.received(text, origin);
+  // A message the reader dropped would be timed as a very fast copy.
+  if (context.clipboard.texts.length !== 1) throw new Error('The copy did not reach the handler.');
+  return () => messages.received(text, origin);
+}
+
+const clearCopies = () => {
+  context.clipboard.texts.length = 0;
+};
+const copy = await measure(await copyThroughReader(), clearCopies);
+const copyHandler = await measure(() => onBridgeMessage(COPY_MESSAGE, context), clearCopies);
 
 process.stdout.write(
   `node ${process.version}; ${WARM_UP_CALLS} warm-up calls, then ${SAMPLES} samples of ` +
     `${CALLS_PER_SAMPLE} calls each (${ADDRESSES.length} addresses in turn)\n`,
 );
 report('decideNavigation', navigation);
-report('onBridgeMessage copy', copy);
+report('copy message, whole reader (key check included)', copy);
+report('  of which onBridgeMessage copy alone', copyHandler);
 if (sink < 0) process.stdout.write('unreachable\n');
 
-// ---- a 25 MB document handed to the page (1 MB with --quick)
+// ---- two transfers of 25 MB (1 MB with --quick): a document handed to a page, a download
 
 const { randomBytes } = require('node:crypto');
-const { FileRequests } = require(resolve(root, 'src/bridge/fileRequests.ts'));
-const { createLocalFiles } = require(resolve(root, 'src/platform/files/localFiles.ts'));
 
-const DOCUMENT_BYTES = (quick ? 1 : 25) * 1024 * 1024;
-const DOCUMENT_RUNS = quick ? 1 : 7;
-// A multiple of 6: with a baseline, the three ways take each of their orders as often.
+const TRANSFER_BYTES = (quick ? 1 : 25) * 1024 * 1024;
+const APP_SIDE_RUNS = quick ? 1 : 7;
+// A multiple of 6: with a baseline, the three ways of each transfer take each order as often.
 const BROWSER_ROUNDS = quick ? 1 : 18;
-const DOCUMENT_LABEL = `${DOCUMENT_BYTES / 1024 / 1024} MB`;
-const SERVICE = 'https://app.example.com';
-// The document that asks: the key the app issued it, and the user's tap.
-const SENDER = {
-  origin: SERVICE,
-  key: 'k'.repeat(96),
-  document: '1',
-  gesture: true,
-  // Each hand-back of the benchmark stands for a tap of its own.
-  takeTap: () => true,
-};
-const DOCUMENT_URI = 'file:///data/user/0/app/cache/DocumentPicker/extrato.pdf';
-const document = randomBytes(DOCUMENT_BYTES);
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/**
- * One hand-back with the native side and the page taken as free: ranges come pre-encoded, and
- * the page acknowledges each step at once. What is left is the app's own JavaScript.
- */
-function appSideRun(encoded) {
-  return new Promise((resolveRun, rejectRun) => {
-    const fileSystem = {
-      cacheDirectory: 'file:///data/user/0/app/cache/',
-      FileSystemFile: class {
-        exists = true;
-        size = DOCUMENT_BYTES;
-        type = 'application/pdf';
-        modificationTime = 1_700_000_000_000;
-        delete() {}
-      },
-      readAsStringAsync: async (_uri, { position, length }) => encoded(position, length),
-    };
-    let pageMs = 0;
-    const started = performance.now();
-    const requests = new FileRequests({
-      files: createLocalFiles(() => fileSystem),
-      runScript: async (script) => {
-        // The stand-in page's own reading of the script is not the app's work.
-        const pageStarted = performance.now();
-        const call = /\.(begin|chunk|finish|cancel)\("([0-9a-f]+)"(?:, (\d+))?/.exec(
-          script.slice(0, 400),
-        );
-        pageMs += performance.now() - pageStarted;
-        if (!call) return;
-        const [, method, id, step] = call;
-        if (method === 'cancel') rejectRun(new Error('The delivery was cancelled.'));
-        const acknowledged = method === 'begin' ? 0 : Number(step);
-        queueMicrotask(() => requests.received({ kind: 'ack', id, step: acknowledged }, SENDER));
-        if (method === 'finish') {
-          setImmediate(() => resolveRun({ ms: performance.now() - started - pageMs }));
-        }
-      },
-    });
-    requests.setHook(async () => [DOCUMENT_URI], { isTrustedSender: () => true });
-    const request = { kind: 'request', id: 'e'.repeat(32), acceptedTypes: [''], capture: false };
-    requests.received({ ...request, mode: 'open' }, SENDER);
-  });
-}
-
-async function appSide() {
-  const ranges = new Map();
-  const encoded = (position, length) => {
-    const key = `${position}:${length}`;
-    if (!ranges.has(key)) {
-      ranges.set(key, document.subarray(position, position + length).toString('base64'));
-    }
-    return ranges.get(key);
-  };
-  await appSideRun(encoded); // fills the ranges and warms up
-  const runs = [];
-  for (let run = 0; run < DOCUMENT_RUNS; run += 1) runs.push(await appSideRun(encoded));
-  const mb = DOCUMENT_BYTES / 1024 / 1024;
-  process.stdout.write(
-    `${DOCUMENT_LABEL} hand-back, app-side JavaScript (native reads and page free): median ` +
-      `${(median(runs.map((r) => r.ms)) / mb).toFixed(3)} ms per MB, ${DOCUMENT_RUNS} runs\n`,
-  );
-}
+const TRANSFER_LABEL = `${TRANSFER_BYTES / 1024 / 1024} MB`;
+const document = randomBytes(TRANSFER_BYTES);
 
 /** The checkout named by --baseline, if any. */
 function baselineCheckout() {
@@ -251,12 +201,22 @@ function baselineCheckout() {
   return checkout;
 }
 
-await appSide();
+const appSide = { root, document, runs: APP_SIDE_RUNS };
+const appSideFigures = [
+  ['hand-back', await handBackAppSide(appSide)],
+  ['download', await downloadAppSide(appSide)],
+];
+for (const [name, msPerMb] of appSideFigures) {
+  process.stdout.write(
+    `${TRANSFER_LABEL} ${name}, app-side JavaScript through the whole reader (native side and ` +
+      `page free): median ${msPerMb.toFixed(3)} ms per MB, ${APP_SIDE_RUNS} runs\n`,
+  );
+}
 if (!process.argv.includes('--no-browser')) {
-  await handBackInChromium({
+  await chromiumRounds({
     root,
     document,
-    label: DOCUMENT_LABEL,
+    downloadBytes: TRANSFER_BYTES,
     rounds: BROWSER_ROUNDS,
     baseline: baselineCheckout(),
   });

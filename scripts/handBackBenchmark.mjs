@@ -1,8 +1,6 @@
-// A document handed to a page in headless Chromium, in paired rounds. Here the transport (the
-// script text over the DevTools protocol) sets the pace and swings with the machine's load, so
-// each round times a floor beside the app: the same chunks handed in as script text the same
-// way, a few in flight, and decoded, nothing else; then the app's own way from the answer to
-// `change`. Each run takes a fresh page, and the rounds take the ways in every order. Probes
+// A document handed to a page in headless Chromium: a floor of the same transport (the chunks
+// handed in as script text the same way, a few in flight, and decoded, nothing else) beside the
+// app's own way from the answer to `change`, for the paired rounds of chromiumRounds.mjs. Probes
 // the benchmark puts in the page before anything of the app's time the page's own steps, from
 // outside: the page script runs unchanged.
 // Expects the caller to have made the project's .ts files loadable (see benchmark.mjs).
@@ -10,6 +8,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { fixed, median, spread, table } from './roundFigures.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -144,43 +144,8 @@ async function appRun({ harness, browser, origin, path, name }) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/**
- * Every order of the items. Rounds take them in turn, so that each way runs as often in each
- * place, and after each other way, as the others do.
- */
-function orders(items) {
-  if (items.length <= 1) return [items];
-  return items.flatMap((item, index) =>
-    orders([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
-  );
-}
-const range = (values) => [Math.min(...values), Math.max(...values)];
-
-function table(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows
-    .map((row) =>
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-}
-
 /** One line per way: wall time, ratio to the floor of the same round, and the probes. */
 function reportRows(ways, runs, ratios, mb) {
-  const fixed = (digits) => (value) => value.toFixed(digits);
-  const spread = (values, format) => {
-    const [low, high] = range(values);
-    return `${format(median(values))} (${format(low)}–${format(high)})`;
-  };
   const probe = (name, field) => median(runs.get(name).map((run) => run.probes[field]));
   const rows = [
     [
@@ -214,12 +179,11 @@ function reportRows(ways, runs, ratios, mb) {
 }
 
 /**
- * Runs `rounds` paired rounds (after one of warm-up) of the floor and the app of this checkout,
- * and of the app of `baseline` (another checkout of the project, its node_modules in place) when
- * given; prints the table.
+ * The hand-back's ways for the paired rounds: the floor, then each of `apps` (a name and the
+ * harness of its checkout) handing `document` to the demo's upload page.
  */
-export async function handBackInChromium({ root, document, label, rounds, baseline }) {
-  const harness = require(resolve(root, 'test/chromium/harness.ts'));
+export async function handBackWays({ root, browser, origin, apps, document }) {
+  const harness = apps[0].harness;
   const { CHUNK_BYTES, CHUNKS_IN_FLIGHT } = require(resolve(root, 'src/bridge/fileRequests.ts'));
   const chunks = [];
   for (let offset = 0; offset < document.length; offset += CHUNK_BYTES) {
@@ -229,63 +193,35 @@ export async function handBackInChromium({ root, document, label, rounds, baseli
   const name = 'extrato anual.pdf';
   const path = join(dir, name);
   writeFileSync(path, document);
-  const service = await harness.serveDemo();
-  const browser = await harness.launchChromium();
-  const shared = { browser, origin: service.origin, path, name };
-  const ways = [
-    {
-      name: 'floor',
-      run: () =>
-        floorRun({
-          ...shared,
-          harness,
-          chunks,
-          total: document.length,
-          inFlight: CHUNKS_IN_FLIGHT,
-        }),
+  const shared = { browser, origin, path, name };
+  const floor = () =>
+    floorRun({ ...shared, harness, chunks, total: document.length, inFlight: CHUNKS_IN_FLIGHT });
+  const transfer = {
+    name: 'hand-back',
+    ways: [
+      { name: 'floor', run: floor },
+      ...apps.map((app) => ({
+        name: app.name,
+        run: () => appRun({ ...shared, harness: app.harness }),
+      })),
+    ],
+    close: () => rmSync(dir, { recursive: true, force: true }),
+    report() {
+      const mb = document.length / 1024 / 1024;
+      const floorRuns = transfer.runs.get('floor');
+      const floorDecodeMs = median(floorRuns.map((run) => run.probes.decodeMs));
+      const transportMs = median(floorRuns.map((run) => run.seconds * 1000 - run.probes.decodeMs));
+      return [
+        `${mb} MB hand-back, ${chunks.length} chunks of ${CHUNK_BYTES / 1024} KiB, ` +
+          `${CHUNKS_IN_FLIGHT} in flight.`,
+        'The floor hands the same chunks in as script text and decodes each into an array of ' +
+          "its own, nothing else; ×floor is the app's time over the floor's of the same round; " +
+          "probes are the page's own time per hand-back.",
+        reportRows(transfer.ways, transfer.runs, transfer.ratios, mb),
+        `Floor per MB: ${(transportMs / mb).toFixed(1)} ms transport, ` +
+          `${(floorDecodeMs / mb).toFixed(2)} ms decode.`,
+      ];
     },
-    { name: 'app', run: () => appRun({ ...shared, harness }) },
-  ];
-  if (baseline) {
-    const baselineHarness = require(resolve(baseline, 'test/chromium/harness.ts'));
-    ways.push({
-      name: `app at ${baseline}`,
-      run: () => appRun({ ...shared, harness: baselineHarness }),
-    });
-  }
-  const runs = new Map(ways.map((way) => [way.name, []]));
-  const ratios = new Map(ways.map((way) => [way.name, []]));
-  try {
-    for (const way of ways) await way.run(); // warms the browser and each way up
-    const turns = orders(ways);
-    for (let round = 0; round < rounds; round += 1) {
-      const order = turns[round % turns.length];
-      const results = new Map();
-      for (const way of order) results.set(way.name, await way.run());
-      for (const way of ways) {
-        runs.get(way.name).push(results.get(way.name));
-        ratios.get(way.name).push(results.get(way.name).seconds / results.get('floor').seconds);
-      }
-    }
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-  const mb = document.length / 1024 / 1024;
-  const floorRuns = runs.get('floor');
-  const floorDecodeMs = median(floorRuns.map((run) => run.probes.decodeMs));
-  const transportMs = median(floorRuns.map((run) => run.seconds * 1000 - run.probes.decodeMs));
-  const lines = [
-    `${label} hand-back in Chromium, ${chunks.length} chunks of ${CHUNK_BYTES / 1024} KiB, ` +
-      `${CHUNKS_IN_FLIGHT} in flight; ${rounds} paired round(s), a fresh page each run, the ` +
-      'ways in every order in turn; medians (min–max).',
-    'The floor hands the same chunks in as script text and decodes each into an array of its ' +
-      "own, nothing else; ×floor is the app's time over the floor's of the same round; probes " +
-      "are the page's own time per hand-back.",
-    reportRows(ways, runs, ratios, mb),
-    `Floor per MB: ${(transportMs / mb).toFixed(1)} ms transport, ` +
-      `${(floorDecodeMs / mb).toFixed(2)} ms decode.`,
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  };
+  return transfer;
 }
