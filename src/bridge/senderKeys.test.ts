@@ -117,7 +117,7 @@ describe('SenderKeys', () => {
   it('reads only the fields before a body, and hands the body on as it came', () => {
     const { keys, offered, hello, message } = setUp();
     hello();
-    const [{ key }] = offered() as [{ key: string }];
+    const [{ key }] = offered() as [{ origin: string; key: string }];
     const fields = JSON.stringify(message(key));
     const body = 'QUJD\nREVG"}{';
     expect(keys.received(`${fields}\n${body}`, SERVICE)).toMatchObject({
