@@ -55,7 +55,7 @@ function ratioRows(transfers) {
   for (const transfer of transfers) {
     const floorSeconds = transfer.runs.get('floor').map((run) => run.seconds);
     for (const { name } of transfer.ways) {
-      if (name === 'floor') continue;
+      if (name.endsWith('floor')) continue;
       rows.push([
         `${transfer.name} ${name}`,
         spread(transfer.ratios.get(name), fixed(2)),

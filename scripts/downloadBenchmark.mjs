@@ -1,9 +1,11 @@
 // A file the page builds, downloaded through the app in headless Chromium, for the paired rounds
 // of chromiumRounds.mjs. The page sends one chunk at a time, the next only once the app asks,
-// so every millisecond of the app's reader adds to the wait. The floor posts the same chunks
-// page → app as text over the same transport (a DevTools binding call), each read from the
-// Blob with FileReader as the page script reads it, and the app side answers each with a
-// script call that asks for the next, nothing else. The app's way is the demo's download page
+// so every millisecond of the app's reader adds to the wait. The floor posts the same texts
+// page → app over the same transport (a DevTools binding call): each chunk read from the Blob
+// with FileReader as the page script reads it, after fields as long as a keyed chunk's (every
+// keyed message is one text, so its page builds one), and the app side answers each with a
+// script call that asks for the next, nothing else. The bare floor posts the base64 alone,
+// which shows what building that text costs the page. The app's way is the demo's download page
 // with an anchor on a Blob of the same bytes: a click, the real page script, the real reader
 // and PageDownloads, to the share sheet offered. Probes put in the page before the app's
 // scripts time the page's reads and sends; the app's side is timed in Node around the
@@ -21,6 +23,9 @@ const require = createRequire(import.meta.url);
 const FILE_NAME = 'extrato anual.pdf';
 const ANCHOR_ID = 'benchmark-download';
 const FLOOR_BINDING = '__downloadFloorPost';
+const BARE_FLOOR = 'bare floor';
+// What ends a keyed message's fields before its body (BODY_SEPARATOR of senderScript.ts).
+const BODY_SEPARATOR = '\n';
 
 /**
  * Wraps, in every page, FileReader's readAsDataURL: the time from each read to its load event
@@ -101,8 +106,22 @@ function blobScript(size, seed) {
 })();`;
 }
 
+/**
+ * The fields a keyed chunk of the page script carries before its base64, as long as the app's:
+ * the floor posts them too, so that it posts the same texts (the hand-back's floor, likewise,
+ * hands in script texts shaped as the app's calls). The bare floor posts the base64 alone.
+ */
+const FLOOR_FIELDS = JSON.stringify({
+  __orvaneDownload: 'chunk',
+  offset: 25 * 1024 * 1024,
+  id: '0'.repeat(32),
+  __orvaneGesture: false,
+  __orvaneKey: '0'.repeat(96),
+});
+
 /** The floor's page: reads the chunk asked for, as the page script does, and posts its text. */
-function floorSenderScript(chunkBytes) {
+function floorSenderScript(chunkBytes, shaped) {
+  const before = shaped ? `${JSON.stringify(FLOOR_FIELDS + BODY_SEPARATOR)} + ` : '';
   return `(function () {
   var blob = window.__benchmarkBlob;
   var post = window[${JSON.stringify(FLOOR_BINDING)}];
@@ -114,7 +133,7 @@ function floorSenderScript(chunkBytes) {
       reader.onload = function () {
         var text = String(reader.result);
         offset = end;
-        post(text.slice(text.indexOf(',') + 1));
+        post(${before}text.slice(text.indexOf(',') + 1));
       };
       reader.readAsDataURL(blob.slice(offset, end));
     }
@@ -142,7 +161,7 @@ async function evaluate(cdp, expression) {
 }
 
 /** The floor: the chunks page → app over a binding, each asked for by a script call. */
-async function floorRun({ browser, origin, size, seed, chunkBytes }) {
+async function floorRun({ browser, origin, size, seed, chunkBytes, shaped }) {
   const context = await browser.newContext();
   try {
     await context.addInitScript({ content: PAGE_PROBES });
@@ -151,13 +170,15 @@ async function floorRun({ browser, origin, size, seed, chunkBytes }) {
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: FLOOR_BINDING });
     await page.goto(`${origin}/downloads.html`);
-    await evaluate(cdp, blobScript(size, seed) + floorSenderScript(chunkBytes));
+    await evaluate(cdp, blobScript(size, seed) + floorSenderScript(chunkBytes, shaped));
     let received = 0;
     let doneAt = 0;
     const done = new Promise((resolveDone, rejectDone) => {
       cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
         if (name !== FLOOR_BINDING) return;
-        received += base64Bytes(payload);
+        received += base64Bytes(
+          shaped ? payload.slice(payload.indexOf(BODY_SEPARATOR) + 1) : payload,
+        );
         if (received < size) {
           cdp
             .send('Runtime.evaluate', { expression: FLOOR_ASK, userGesture: false })
@@ -282,14 +303,14 @@ function reportRows(transfer, mb) {
     ],
   ];
   for (const { name } of transfer.ways) {
-    const isFloor = name === 'floor';
+    const isFloor = name === 'floor' || name === BARE_FLOOR;
     rows.push([
       name,
       spread(
         transfer.runs.get(name).map((run) => run.seconds),
         fixed(2),
       ),
-      isFloor ? '1' : spread(transfer.ratios.get(name), fixed(2)),
+      name === 'floor' ? '1' : spread(transfer.ratios.get(name), fixed(2)),
       perMb(name, 'readMs'),
       perMb(name, 'sendMs'),
       isFloor ? '–' : perMb(name, 'readerMs'),
@@ -314,7 +335,14 @@ export async function downloadWays({ root, browser, origin, apps, bytes }) {
   const transfer = {
     name: 'download',
     ways: [
-      { name: 'floor', run: () => floorRun({ ...shared, chunkBytes: PAGE_CHUNK_BYTES }) },
+      {
+        name: 'floor',
+        run: () => floorRun({ ...shared, chunkBytes: PAGE_CHUNK_BYTES, shaped: true }),
+      },
+      {
+        name: BARE_FLOOR,
+        run: () => floorRun({ ...shared, chunkBytes: PAGE_CHUNK_BYTES, shaped: false }),
+      },
       ...apps.map((app) => ({
         name: app.name,
         run: () => appRun({ ...shared, harness: app.harness, digest }),
@@ -330,8 +358,9 @@ export async function downloadWays({ root, browser, origin, apps, bytes }) {
       );
       return [
         `${mb} MB download, ${chunks} chunks of ${PAGE_CHUNK_BYTES / 1024} KiB, one in flight.`,
-        'The floor posts the same chunks page → app as text, each read with FileReader as the ' +
-          'page script reads it, and asks for each by a script call, nothing else; the app goes ' +
+        'The floor posts the same texts page → app, each chunk read with FileReader as the ' +
+          'page script reads it and posted after fields as long as the keyed ones, and asks for ' +
+          'each by a script call, nothing else; the bare floor posts the base64 alone; the app goes ' +
           "from the click to the share sheet; ×floor is the app's time over the floor's of the " +
           "same round. The app's reader is its time in the controller's delivery of each " +
           'message, the writes (native-speed decoding into memory) aside.',
