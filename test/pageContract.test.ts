@@ -498,7 +498,9 @@ describe('the link policy examples', () => {
 
 describe('which picker a file input opens', () => {
   // The page script's own reading of `accept`, taken from the script the app injects.
-  const source = /function acceptedTypes\(input\) \{[\s\S]*?\n {2}\}/.exec(fileInputScript)?.[0];
+  // Up to the line that closes it: the script ships without indentation, and the function's own
+  // braces close on the lines they open.
+  const source = /function acceptedTypes\(input\) \{[\s\S]*?\n\}/.exec(fileInputScript)?.[0];
   if (!source) throw new Error('The file-input script has no acceptedTypes function.');
   const acceptedTypes = new Function(`${source}\nreturn acceptedTypes;`)() as (input: {
     accept: string;
