@@ -133,6 +133,18 @@ function previewSourcesIn(bundle) {
   return sources.filter((source) => PREVIEW_ONLY_SOURCE.test(source));
 }
 
+// The names of the preview's address settings that shorten the splash's clocks. A device reads
+// no such setting: the bytecode may not even hold a name, whichever source would read it.
+const PREVIEW_SETTING_NAMES = Object.values(
+  JSON.parse(readFileSync(join(repoRoot, 'src/preview/splashClockParams.json'), 'utf8')),
+);
+
+/** The preview settings' names the bytecode holds (Hermes keeps string literals as their text). */
+function previewSettingsIn(bundle) {
+  const bytecode = readFileSync(bundle);
+  return PREVIEW_SETTING_NAMES.filter((name) => bytecode.includes(name));
+}
+
 /** Exports the Android bundle into a scratch directory; its one .hbc, or a failed result. */
 async function exportAndroid(outputDir, extraArgs = []) {
   const { code, stdout } = await run(
@@ -197,9 +209,16 @@ const bundleContentsStep = {
     if (failure) return { passed: 0, failed: 1, note: failure };
     const leaked = previewSourcesIn(bundle);
     for (const source of leaked) say(`preview-only source in the Android bundle: ${source}`);
-    return leaked.length === 0
-      ? { passed: 1, failed: 0, note: 'no preview-only source' }
-      : { passed: 0, failed: 1, note: `${leaked.length} preview-only sources` };
+    const settings = previewSettingsIn(bundle);
+    for (const name of settings) say(`preview setting read in the Android bundle: ${name}`);
+    if (leaked.length === 0 && settings.length === 0) {
+      return { passed: 1, failed: 0, note: 'no preview-only source or setting' };
+    }
+    return {
+      passed: 0,
+      failed: 1,
+      note: `${leaked.length} preview-only sources, ${settings.length} preview settings`,
+    };
   },
 };
 

@@ -5,6 +5,7 @@ import { SplashView } from '../splash/SplashView';
 import { useReduceMotion } from '../ui/useReduceMotion';
 import { WebShellPage, hiddenFromAccessibility } from '../shell/WebShellPage';
 import { PageReachContext } from '../shell/pageReach';
+import { splashFadeMs, splashMinimumMs } from './splashClocks';
 
 export const MIN_SPLASH_MS = 2200;
 export const READY_CAP_MS = 7000;
@@ -22,7 +23,7 @@ export function LaunchGate() {
   useEffect(() => {
     mounted.current = true;
     // Not kept and not cancelled: the mounted check makes a late one harmless.
-    setTimeout(() => mounted.current && setMinSplashElapsed(true), MIN_SPLASH_MS);
+    setTimeout(() => mounted.current && setMinSplashElapsed(true), splashMinimumMs(MIN_SPLASH_MS));
     setTimeout(() => mounted.current && setWebReady(true), READY_CAP_MS);
     return () => {
       mounted.current = false;
@@ -81,7 +82,7 @@ function SplashLayer({ hidden, onFadedOut }: SplashLayerProps) {
     }
     Animated.timing(opacity, {
       toValue: 0,
-      duration: FADE_MS,
+      duration: splashFadeMs(FADE_MS),
       easing: FADE_EASING,
       useNativeDriver: true,
     }).start(({ finished }) => {

@@ -1,5 +1,6 @@
-// The keyed sender in real Chromium, on both bridges the library may set up, when its keys
-// come late and when frames of other origins and sandboxed ones flood it with requests for keys.
+// The keyed sender in real Chromium, on both bridges the library may set up, when frames of
+// other origins and sandboxed ones flood it with requests for keys while its key comes late.
+// Keys that come late on their own: senderTiming.<bridge>.test.ts.
 import {
   isKeyOffer,
   sharedSetup,
@@ -11,50 +12,10 @@ import {
 
 const started = sharedSetup();
 
-const LOAD_TEXT = 'Kapto Demo: ponte carregada';
 const BRIDGES: Bridge[] = ['webMessage', 'javascriptInterface'];
-
-const pause = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
 let app: AppInBrowser;
 afterEach(() => app?.close());
-
-async function copiesOnClick(target: AppInBrowser): Promise<string[]> {
-  const before = target.clipboard.texts.length;
-  await target.page.click('button[data-id="copy-text"]');
-  await waitUntil(() => target.clipboard.texts.length > before, 'the copy of the tap');
-  return target.clipboard.texts.slice(before);
-}
-
-describe('a key that reaches the page late', () => {
-  test.each(
-    BRIDGES.flatMap((bridge) =>
-      [true, false].flatMap((injectBeforeContent) =>
-        [0, 300, 600, 1_500].map((delay) => [bridge, injectBeforeContent, delay] as const),
-      ),
-    ),
-  )(
-    '%s, scripts before content: %s, held %i ms: the bridge still works',
-    async (bridge, early, delay) => {
-      const s = started();
-      app = await startApp(s.browser, s.service.origin, {
-        bridge,
-        injectBeforeContent: early,
-        keyOfferDelayMs: delay,
-      });
-      await app.open('/bridge.html');
-      // The page asks again every 500 ms while it waits: several keys are on their way. A copy
-      // tapped meanwhile waits for the first of them. Scripts that come after the page's own
-      // miss its load message.
-      if (early) await waitUntil(() => app.clipboard.texts.includes(LOAD_TEXT), 'the load message');
-      expect(await copiesOnClick(app)).toEqual(['PIX 4f2a-88c1-kapto']);
-      // A key that arrives after the first one changes nothing.
-      await pause(delay + 100);
-      expect(await copiesOnClick(app)).toEqual(['PIX 4f2a-88c1-kapto']);
-      expect(app.pageErrors).toEqual([]);
-    },
-  );
-});
 
 /** Asks for a key 40 times at once in each form the page script ever used, each with a new key. */
 const FLOOD = `<!doctype html><meta charset="utf-8"><script>
@@ -108,8 +69,3 @@ describe('a flood of requests for keys from a frame inside the page', () => {
     expect(app.clipboard.texts).toEqual(['da página']);
   });
 });
-
-/**
- * A service document under a CSP sandbox, as user content is served: it tries the channel, the
- * library's object with requests for keys, and taking the key the app hands the main frame.
- */

@@ -1,0 +1,5 @@
+// The keyed sender in real Chromium when its keys come late, over the older script-interface
+// bridge.
+import { lateKeyTests } from './senderLateKeys';
+
+lateKeyTests('javascriptInterface');
