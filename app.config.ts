@@ -59,6 +59,63 @@ export function checkedVersionName(variable: string, value: string): string {
   return value;
 }
 
+// ---- The page's camera and microphone: which origins besides the service's may use them
+
+/** Each resource the setting turns on, with the origins named for it (the service aside). */
+export type PageMediaSetting = { camera?: string[]; microphone?: string[] };
+
+const PAGE_MEDIA_RESOURCES = ['camera', 'microphone'] as const;
+
+/** Why `origin` is not an https origin as a browser writes it, or null. */
+function mediaOriginProblem(origin: string): string | null {
+  if (origin === '') return 'an origin is empty';
+  if (origin.includes('*')) return `"${origin}" is a pattern: name each origin`;
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return `"${origin}" is not an origin such as https://kyc.example.com`;
+  }
+  if (parsed.protocol !== 'https:') return `"${origin}" must use https`;
+  // Compared with what the web view reports: no path or slash, no default port, host lower case.
+  if (parsed.origin !== origin) return `"${origin}" must be the origin alone, "${parsed.origin}"`;
+  return null;
+}
+
+/**
+ * `camera=<origin>,<origin>;microphone=<origin>`: the resources to turn on, each with the
+ * origins besides the service's that may use it; a resource alone is the service's only. Empty
+ * or unset, nothing is turned on. Throws an error naming the variable and the rule it breaks.
+ */
+export function checkedPageMedia(variable: string, value: string | undefined): PageMediaSetting {
+  const setting: PageMediaSetting = {};
+  if (value === undefined || value.trim() === '') return setting;
+  const refuse = (problem: string): never => {
+    throw new Error(`${variable}="${value}" is not a usable page-media setting: ${problem}.`);
+  };
+  for (const group of value.split(';').map((text) => text.trim())) {
+    const [name = '', list] = group.split(/=(.*)/s, 2).map((text) => text.trim());
+    const resource = PAGE_MEDIA_RESOURCES.find((known) => known === name);
+    if (!resource) refuse(`"${name}" is no resource: name camera or microphone`);
+    if (setting[resource!]) refuse(`it names ${name} twice`);
+    const origins = list === undefined ? [] : list.split(',').map((text) => text.trim());
+    for (const origin of origins) {
+      const problem = mediaOriginProblem(origin);
+      if (problem) refuse(problem);
+    }
+    setting[resource!] = [...new Set(origins)];
+  }
+  return setting;
+}
+
+/** The Android permissions the setting needs declared, and only those. */
+export function pageMediaPermissions(setting: PageMediaSetting): string[] {
+  return [
+    ...(setting.camera ? ['android.permission.CAMERA'] : []),
+    ...(setting.microphone ? ['android.permission.RECORD_AUDIO'] : []),
+  ];
+}
+
 // ---- App Links: the service's https addresses open in the app
 
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
@@ -196,6 +253,10 @@ const versionCode = checkedVersionCode(
   process.env.ORVANE_VERSION_CODE ?? String(VERSION_CODE),
 );
 const hasFirebaseConfig = existsSync(resolve(__dirname, googleServicesFile));
+const pageMedia = checkedPageMedia(
+  'ORVANE_PAGE_MEDIA_ORIGINS',
+  process.env.ORVANE_PAGE_MEDIA_ORIGINS,
+);
 const googleServerClientId = resolvedGoogleServerClientId();
 
 const BACKGROUND = '#0A0A0A';
@@ -237,8 +298,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: BACKGROUND,
     },
     // Nothing beyond the template's and the libraries' own; overlays are not used. Storage only
-    // for downloads on Android 9 and older (plugins/withDownloadPermission).
-    permissions: [],
+    // for downloads on Android 9 and older (plugins/withDownloadPermission); the camera and the
+    // microphone only for the pages ORVANE_PAGE_MEDIA_ORIGINS lets use them.
+    permissions: pageMediaPermissions(pageMedia),
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -257,8 +319,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNotificationIcon', { renders: NOTIFICATION_ICON_DIR }],
     './plugins/withActivityConfigChanges',
     './plugins/withLatestIntent',
+    // The launch, the page shown and a photo on its way survive a process Android ends.
+    './plugins/withActivitySavedState',
     './plugins/withDownloadPermission',
     './plugins/withBackupRules',
+    [
+      './plugins/withPageMediaFeatures',
+      { camera: pageMedia.camera !== undefined, microphone: pageMedia.microphone !== undefined },
+    ],
     // The web view gives its bridge object and its document-start scripts to this origin only.
     ['./plugins/withServiceOrigin', { origin: new URL(baseUrl).origin }],
     // Release builds with the upload key only (docs/release.md).
@@ -270,5 +338,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     baseUrl,
     googleServerClientId,
+    pageMedia,
   },
 });

@@ -52,6 +52,15 @@ interface OrvaneAppRequestPushTokenMessage {
 }
 
 /**
+ * The document that posts it is never loaded again when the user comes back after Android ended
+ * the app; the app starts on the service's origin instead. For pages that must not be shown
+ * twice: payment confirmations, one-time codes, password resets. Holds for the whole document.
+ */
+interface OrvaneAppNoRestoreMessage {
+  type: 'no-restore';
+}
+
+/**
  * A message for `window.OrvaneApp.postMessage`, posted as its JSON text. The app ignores any
  * other text, any other `type` and any field not named here.
  */
@@ -59,7 +68,8 @@ type OrvaneAppMessage =
   | OrvaneAppCopyMessage
   | OrvaneAppOpenMessage
   | OrvaneAppGoogleLoginMessage
-  | OrvaneAppRequestPushTokenMessage;
+  | OrvaneAppRequestPushTokenMessage
+  | OrvaneAppNoRestoreMessage;
 
 interface Window {
   /**

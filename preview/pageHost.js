@@ -9,6 +9,18 @@
     return;
   }
   if (!host) return;
+  // What the preview's Chromium gives the app's document (scripts/phoneEmulation.cjs) reaches
+  // every frame; a page of the web view has no such thing on a phone.
+  delete window.__orvanePreviewPhone;
+
+  // Another service, shown on the preview's origin: an address of its own origin is one of the
+  // preview's, as on a phone it is one of the service's.
+  const service = document.currentScript && document.currentScript.dataset.service;
+  function onPreviewOrigin(url) {
+    const address = new URL(url, location.href);
+    if (!service || address.origin !== service) return url;
+    return location.origin + address.pathname + address.search + address.hash;
+  }
 
   window.ReactNativeWebView = {
     postMessage: function postMessage(data) {
@@ -46,12 +58,23 @@
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (event) {
       if (!event.cancelable || event.hashChange) return;
+      const onPreview = onPreviewOrigin(event.destination.url);
+      if (
+        onPreview !== event.destination.url &&
+        event.downloadRequest === null &&
+        !event.formData
+      ) {
+        event.preventDefault();
+        if (event.navigationType === 'replace') location.replace(onPreview);
+        else location.assign(onPreview);
+        return;
+      }
       if (event.downloadRequest !== null) {
         // blob: and data: downloads are the app's page scripts' to catch; http(s) ones go to
         // Android's download listener, not to the desktop browser's downloads.
         if (!/^https?:$/.test(new URL(event.destination.url).protocol)) return;
         event.preventDefault();
-        host.download(event.destination.url, event.downloadRequest);
+        host.download(onPreviewOrigin(event.destination.url), event.downloadRequest);
         return;
       }
       const frame = { isForMainFrame: true, hasGesture: tapped() };
@@ -66,12 +89,12 @@
       const link = event.target && event.target.closest && event.target.closest('a[target]');
       if (!link || !link.href || link.target === '_self' || link.target === '_top') return;
       event.preventDefault();
-      host.openWindow(link.href);
+      host.openWindow(onPreviewOrigin(link.href));
     },
     true,
   );
   window.open = function open(url) {
-    if (url) host.openWindow(new URL(String(url), location.href).href);
+    if (url) host.openWindow(onPreviewOrigin(new URL(String(url), location.href).href));
     return null;
   };
 })();

@@ -48,6 +48,8 @@ import {
 } from './launchAndNotificationChecks.mjs';
 import { checkLocalModules } from './localModuleChecks.mjs';
 import { checkLatestIntent } from './latestIntentChecks.mjs';
+import { checkPageMedia, pageMediaPermissions } from './pageMediaChecks.mjs';
+import { checkActivitySavedState } from './savedStateChecks.mjs';
 import { checkReleaseSigning } from './releaseSigningChecks.mjs';
 
 // Permissions the release app holds after merging: name -> why (who declares it).
@@ -335,7 +337,9 @@ async function checkVariant(scratch, label, env, withFirebase) {
     }
   }
 
-  const expected = Object.keys(EXPECTED_PERMISSIONS).sort();
+  // The camera and the microphone only as the page-media setting turns them on.
+  const mediaPermissions = pageMediaPermissions(env.ORVANE_PAGE_MEDIA_ORIGINS);
+  const expected = [...Object.keys(EXPECTED_PERMISSIONS), ...mediaPermissions].sort();
   const unexpected = names.filter((n) => !expected.includes(n));
   const missing = expected.filter((n) => !names.includes(n));
   check(
@@ -348,12 +352,21 @@ async function checkVariant(scratch, label, env, withFirebase) {
       .filter(Boolean)
       .join('\n'),
   );
-  const forbidden = names.filter((n) => FORBIDDEN.some((pattern) => pattern.test(n)));
+  const forbidden = names.filter(
+    (n) => !mediaPermissions.includes(n) && FORBIDDEN.some((pattern) => pattern.test(n)),
+  );
   check(
     forbidden.length === 0,
-    'no camera, media, overlay, microphone, location or storage permission (but the limited one for downloads)',
+    'no camera, media, overlay, microphone, location or storage permission (but the limited one for downloads, and what the page-media setting turns on)',
     forbidden.join(', '),
   );
+  checkPageMedia({
+    appManifest,
+    merged,
+    config,
+    setting: env.ORVANE_PAGE_MEDIA_ORIGINS,
+    check,
+  });
 
   checkDownloadPermission(appManifest, merged);
   checkAppLinks(appManifest, env.ORVANE_BASE_URL);
@@ -391,6 +404,7 @@ async function checkVariant(scratch, label, env, withFirebase) {
   checkActivityConfigChanges(shellContext);
   checkConfigChangesKnownAtCompileSdk(shellContext);
   checkLatestIntent(shellContext);
+  checkActivitySavedState({ android, scratch, check });
   checkReleaseSigning({ android, scratch, config, check });
   await checkLocalModules({ android, scratch, env, check });
 
@@ -564,6 +578,8 @@ async function main() {
       ORVANE_BASE_URL: 'https://app.prebuild-check.example',
       GOOGLE_SERVER_CLIENT_ID: FAKE_WEB_CLIENT_ID,
     };
+    // Unset here, as by default: neither the camera nor the microphone is declared.
+    delete plainEnv.ORVANE_PAGE_MEDIA_ORIGINS;
     check(
       !existsSync(join(scratch, 'google-services.json')),
       'scratch copy starts without google-services.json',
@@ -581,6 +597,8 @@ async function main() {
       ...withoutClientId,
       GOOGLE_SERVICES_JSON: './google-services.json',
       ORVANE_BASE_URL: 'https://app.prebuild-check.example:8443',
+      // The camera for a partner, no microphone: exactly CAMERA is declared.
+      ORVANE_PAGE_MEDIA_ORIGINS: 'camera=https://kyc.prebuild-check.example',
     };
     await checkVariant(scratch, 'with a fake google-services.json', firebaseEnv, true);
   } catch (error) {

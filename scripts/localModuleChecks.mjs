@@ -17,6 +17,8 @@ const MODULES = [
   { name: 'IntentsModule', javascript: 'intents.ts' },
   { name: 'CookiesModule', javascript: null },
   { name: 'FontScaleModule', javascript: 'fontScale.ts' },
+  { name: 'ActivityStateModule', javascript: 'activityState.ts' },
+  { name: 'CapturedPhotosModule', javascript: 'capturedPhotos.ts' },
 ];
 const classOf = (name) => `com.orvanekapto.system.${name}`;
 

@@ -1,6 +1,7 @@
 // The browser preview on one loopback origin: the app's web build at /preview, and the demo's
 // stand-in service everywhere else, each of its pages opened by the preview's page host. The
-// service's network can be cut or slowed from the preview's panel.
+// service's network can be cut or slowed from the preview's panel. Given another service's
+// origin, the preview serves that service in the demo's place (serviceProxy.mjs).
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -8,15 +9,22 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createServiceProxy } from './serviceProxy.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO_DIR = join(ROOT, 'demo');
 const PAGE_HOST = join(ROOT, 'preview', 'pageHost.js');
+// getUserMedia asking the app first, in frames of every origin too.
+const PAGE_MEDIA = join(ROOT, 'preview', 'pageMedia.js');
 const NOT_FOUND_PAGE = join(DEMO_DIR, '404.html');
 export const APP_PATH = '/preview';
 const PAGE_HOST_PATH = '/__preview/page-host.js';
+const PAGE_MEDIA_PATH = '/__preview/page-media.js';
 const DROP_PATH = '/__preview/drop-next';
 const NETWORK_PATH = '/__preview/network';
-const PAGE_HOST_TAG = `<script src="${PAGE_HOST_PATH}"></script>`;
+/** Which service the phone shows, for the panel. */
+const SERVICE_PATH = '/__preview/service';
+const PAGE_HOST_TAG = `<script src="${PAGE_HOST_PATH}"></script><script src="${PAGE_MEDIA_PATH}"></script>`;
 
 /** The service's network as the panel sets it. */
 export const NETWORK_MODES = ['online', 'offline', 'slow'];
@@ -95,6 +103,23 @@ function isPreviewOwn(path) {
   );
 }
 
+/**
+ * With another service, the app's own files are those of its build, and its page is the one a
+ * tab opens: the service's own /preview, /assets/… or /_expo/… reach the service.
+ */
+function isAppsOwn(path, request, appRoot) {
+  if (path.startsWith('/__preview/')) return true;
+  if (path === APP_PATH || path === `${APP_PATH}/`) {
+    return request.headers['sec-fetch-dest'] !== 'iframe';
+  }
+  return (path.startsWith('/_expo/') || path.startsWith('/assets/')) && !!fileUnder(appRoot, path);
+}
+
+/** The page host's tags for a page of another service: its origin, and the page's nonce. */
+function servicePageHostTag(service, nonce) {
+  return PAGE_HOST_TAG.replace(/<script /g, `<script nonce="${nonce}" data-service="${service}" `);
+}
+
 /** A document of the web view (its frame) or of a tab, as Chromium labels the request. */
 function isPageLoad(request) {
   const destination = request.headers['sec-fetch-dest'];
@@ -127,14 +152,34 @@ function wait(ms) {
   return new Promise((done) => setTimeout(done, ms));
 }
 
+/** Says once per kind of failure that the service does not answer; its loads then fail. */
+function unreachableReporter(service, log) {
+  const said = new Set();
+  return (error) => {
+    const kind = error.code ?? error.message;
+    if (said.has(kind)) return;
+    said.add(kind);
+    log(`The service at ${service} does not answer (${kind}): the phone's loads of it fail.`);
+  };
+}
+
 /**
  * Serves `appDir` (an `expo export --platform web` output, which may still be building) and
- * the demo on 127.0.0.1:`port` (0 picks a free one). `dropNext(path)` makes the next request
- * for that path, from any phone, lose its connection, as a page does on a device without
- * network.
+ * the demo on 127.0.0.1:`port` (0 picks a free one), or in the demo's place the `service` at
+ * that origin. `dropNext(path)` makes the next request for that path, from any phone, lose its
+ * connection, as a page does on a device without network. `log` hears of a service that does
+ * not answer.
  */
-export function startPreviewServer({ appDir, port = 0 }) {
+export function startPreviewServer({
+  appDir,
+  port = 0,
+  service = null,
+  log = (line) => process.stderr.write(`${line}\n`),
+}) {
   const appRoot = resolve(appDir);
+  /** Made once the preview's origin is known. */
+  let proxy = null;
+  const serviceUnreachable = unreachableReporter(service, log);
   /** Drops asked through `dropNext`, for whichever phone loads first. */
   const anyPhoneDrops = createDrops();
   const phones = new Map();
@@ -209,7 +254,13 @@ export function startPreviewServer({ appDir, port = 0 }) {
   async function answer(request, response) {
     const url = new URL(request.url ?? '/', 'http://preview');
     const path = url.pathname;
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (path === SERVICE_PATH) {
+      send(response, 200, TYPES['.json'], JSON.stringify({ service }));
+      return;
+    }
+    // Another service takes whatever it takes; the demo's pages are files.
+    const ownPath = service ? isAppsOwn(path, request, appRoot) : isPreviewOwn(path);
+    if ((!service || ownPath) && request.method !== 'GET' && request.method !== 'HEAD') {
       send(response, 405, 'text/plain', 'método não permitido');
       return;
     }
@@ -218,11 +269,16 @@ export function startPreviewServer({ appDir, port = 0 }) {
       control(path, url, phone, response);
       return;
     }
-    if (path === PAGE_HOST_PATH) {
-      send(response, 200, TYPES['.js'], readFileSync(PAGE_HOST));
+    if (path === PAGE_HOST_PATH || path === PAGE_MEDIA_PATH) {
+      send(
+        response,
+        200,
+        TYPES['.js'],
+        readFileSync(path === PAGE_HOST_PATH ? PAGE_HOST : PAGE_MEDIA),
+      );
       return;
     }
-    if (isPreviewOwn(path)) {
+    if (ownPath) {
       serveApp(path, request, response);
       return;
     }
@@ -236,7 +292,19 @@ export function startPreviewServer({ appDir, port = 0 }) {
       return;
     }
     if (phone.network === 'slow') await wait(pageLoad ? SLOW_DOCUMENT_MS : SLOW_RESOURCE_MS);
-    serveDemo(path, response);
+    if (!proxy) {
+      serveDemo(path, response);
+      return;
+    }
+    if (request.headers['service-worker'] === 'script') {
+      // A worker of the service would control the preview's own page too, on this one origin.
+      log(
+        `Not registered: the service worker ${path} (the preview shares its origin with the app).`,
+      );
+      send(response, 404, 'text/plain', 'service workers are not played by the preview');
+      return;
+    }
+    await proxy.forward(request, response, { pageLoad });
   }
 
   const server = createServer((request, response) => {
@@ -244,12 +312,30 @@ export function startPreviewServer({ appDir, port = 0 }) {
       if (!response.headersSent) send(response, 500, 'text/plain', 'erro do servidor');
     });
   });
+  // A development server's live reload, through to the service; the network controls cut it.
+  server.on('upgrade', (request, socket, head) => {
+    const path = new URL(request.url ?? '/', 'http://preview').pathname;
+    if (!proxy || isAppsOwn(path, request, appRoot) || phoneOf(request).network === 'offline') {
+      socket.destroy();
+      return;
+    }
+    proxy.upgrade(request, socket, head);
+  });
 
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: bound } = server.address();
       const origin = `http://localhost:${bound}`;
+      if (service) {
+        proxy = createServiceProxy({
+          service,
+          previewOrigin: origin,
+          previewCookie: PHONE_COOKIE,
+          pageHostTag: (nonce) => servicePageHostTag(service, nonce),
+          onUnreachable: serviceUnreachable,
+        });
+      }
       resolveServer({
         origin,
         appUrl: `${origin}${APP_PATH}`,

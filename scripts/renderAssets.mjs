@@ -13,6 +13,7 @@ const GLYPHS = [
   { name: 'photo_camera', style: 'outlined', dp: 24, out: 'photo_camera' },
   { name: 'photo_library', style: 'outlined', dp: 24, out: 'photo_library' },
   { name: 'draft', style: 'outlined', dp: 24, out: 'insert_drive_file' },
+  { name: 'image', style: 'outlined', dp: 24, out: 'image' },
 ];
 
 // White on transparent, so the app can recolour glyphs with `tintColor`.

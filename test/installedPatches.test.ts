@@ -152,3 +152,116 @@ describe('documents of the service’s origin', () => {
     );
   });
 });
+
+describe('the image picker’s camera file', () => {
+  const PICKER_JAVA = join(
+    __dirname,
+    '../node_modules/react-native-image-picker/android/src/main/java/com/imagepicker',
+  );
+  const read = (file: string) => readFileSync(join(PICKER_JAVA, file), 'utf8');
+
+  test('takes the name the app gives it, so the photo is found again in a new process', () => {
+    const options = read('Options.java');
+    expect(options).toMatch(
+      /if \(options\.hasKey\("cameraFileName"\) && !options\.isNull\("cameraFileName"\)\) \{\s*cameraFileName = options\.getString\("cameraFileName"\);/,
+    );
+    const launch = javaMethod(
+      read('ImagePickerModuleImpl.java'),
+      'public void launchCamera(final ReadableMap options, final Callback callback)',
+    );
+    const photo = launch.slice(launch.indexOf('requestCode = REQUEST_LAUNCH_IMAGE_CAPTURE;'));
+    expect(photo).toMatch(
+      /^requestCode = REQUEST_LAUNCH_IMAGE_CAPTURE;\s*cameraIntent = new Intent\(MediaStore\.ACTION_IMAGE_CAPTURE\);\s*file = this\.options\.cameraFileName != null\s*\? createNamedFile\(reactContext, this\.options\.cameraFileName, "jpg"\)\s*: createFile\(reactContext, "jpg"\);\s*cameraCaptureURI = createUri\(file, reactContext\);/,
+    );
+  });
+
+  test('creates the named file empty in the cache the file provider shares, and no other', () => {
+    const named = javaMethod(
+      read('Utils.java'),
+      'public static File createNamedFile(Context reactContext, String filename, String fileType)',
+    );
+    expect(named).toMatch(
+      /if \(filename\.isEmpty\(\) \|\| filename\.contains\("\/"\) \|\| filename\.equals\("\."\) \|\| filename\.equals\("\.\."\)\) \{\s*return createFile\(reactContext, fileType\);/,
+    );
+    expect(named).toContain('File file = new File(reactContext.getCacheDir(), filename);');
+    expect(named).toContain('file.createNewFile();');
+    // The provider's only path is the cache's root (res/xml/imagepicker_provider_paths.xml).
+    const paths = readFileSync(
+      join(PICKER_JAVA, '../../../res/xml/imagepicker_provider_paths.xml'),
+      'utf8',
+    );
+    expect(paths).toContain('<cache-path name="cacheDir" path="." />');
+  });
+});
+
+describe('the page’s permission requests', () => {
+  const chrome = readFileSync(join(WEBVIEW_JAVA, 'RNCWebChromeClient.java'), 'utf8');
+  const requests = readFileSync(join(WEBVIEW_JAVA, 'PagePermissionRequests.java'), 'utf8');
+  const view = readFileSync(join(WEBVIEW_JAVA, 'RNCWebView.java'), 'utf8');
+
+  test('go to the app, whatever the origin, and are no longer granted by the library itself', () => {
+    const asked = javaMethod(
+      chrome,
+      'public void onPermissionRequest(final PermissionRequest request)',
+    );
+    expect(asked.trim()).toBe('mWebView.pagePermissionRequests.ask(request);');
+    const canceled = javaMethod(
+      chrome,
+      'public void onPermissionRequestCanceled(PermissionRequest request)',
+    );
+    expect(canceled.trim()).toBe('mWebView.pagePermissionRequests.canceled(request);');
+  });
+
+  test('are held under an id and asked of JS with the origin and the resources Android reports', () => {
+    const ask = javaMethod(requests, 'void ask(PermissionRequest request)');
+    expect(ask).toContain('int id = ++lastId;');
+    expect(ask).toContain('pending.put(id, request);');
+    expect(ask).toContain('question.putString("origin", request.getOrigin().toString());');
+    expect(ask).toContain(
+      'for (String resource : request.getResources()) resources.pushString(resource);',
+    );
+    expect(ask).toMatch(
+      /event\.putMap\("permissionRequest", question\);\s*webView\.dispatchDirectMessage\(event\);\s*$/,
+    );
+    // Ids are never reused, across views too.
+    expect(requests).toContain('private static int lastId = 0;');
+  });
+
+  test('are answered once, whole, and only to the origin Android reported', () => {
+    const answer = javaMethod(requests, 'void answer(int id, String origin, boolean grant)');
+    expect(answer).toMatch(
+      /PermissionRequest request = pending\.remove\(id\);[\s\S]*if \(request == null\) return;[\s\S]*if \(grant && request\.getOrigin\(\)\.toString\(\)\.equals\(origin\)\) \{\s*request\.grant\(request\.getResources\(\)\);\s*\} else \{\s*request\.deny\(\);\s*\}\s*$/,
+    );
+    const manager = readFileSync(
+      join(
+        __dirname,
+        '../node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      ),
+      'utf8',
+    );
+    const command = javaMethod(
+      manager,
+      'public void receiveCommand(@NonNull RNCWebViewWrapper reactWebView, String commandId, @Nullable ReadableArray args)',
+    );
+    expect(command).toMatch(
+      /if \("answerPermissionRequest"\.equals\(commandId\) && args != null\) \{\s*reactWebView\.getWebView\(\)\.pagePermissionRequests\.answer\(\(int\) args\.getDouble\(0\), args\.getString\(1\), args\.getBoolean\(2\)\);\s*return;\s*\}\s*super\.receiveCommand\(reactWebView, commandId, args\);/,
+    );
+  });
+
+  test('canceled by Chromium, are dropped and JS is told; the view’s destruction denies the rest', () => {
+    const canceled = javaMethod(requests, 'void canceled(PermissionRequest request)');
+    expect(canceled).toContain('if (entry.getValue() != request) continue;');
+    expect(canceled).toMatch(
+      /entries\.remove\(\);\s*WritableMap event = Arguments\.createMap\(\);\s*event\.putInt\("permissionRequestCanceled", entry\.getKey\(\)\);\s*webView\.dispatchDirectMessage\(event\);/,
+    );
+    const denyAll = javaMethod(requests, 'void denyAll()');
+    expect(denyAll).toMatch(
+      /for \(PermissionRequest request : pending\.values\(\)\) request\.deny\(\);\s*pending\.clear\(\);/,
+    );
+    const destroy = javaMethod(view, 'public void destroy()');
+    expect(destroy).toMatch(/pagePermissionRequests\.denyAll\(\);\s*super\.destroy\(\);/);
+    expect(view).toContain(
+      'protected final PagePermissionRequests pagePermissionRequests = new PagePermissionRequests(this);',
+    );
+  });
+});

@@ -29,6 +29,7 @@ import * as googleSignIn from '../src/bridge/signInWithGoogle';
 import * as intentLinks from '../src/links/intentLinks';
 import { decideNavigation, mainFrameRequest } from '../src/links/navigationPolicy';
 import { sendingOwnAddressesToBrowser } from '../src/links/ownAddresses';
+import { permissionsToAsk, type PageMediaSetting } from '../src/links/pageMediaGrants';
 import { fileInputScript } from '../src/pageScripts/fileInputScript';
 import { SHARE_ENVELOPE_KEY, SHARE_RECEIVER, shareScript } from '../src/pageScripts/shareScript';
 import { SENDER_RECEIVER } from '../src/pageScripts/senderScript';
@@ -36,9 +37,13 @@ import type { DeviceUrlLauncher } from '../src/platform/urlLauncher';
 import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
 import * as webViewSettings from '../src/shell/configureWebView';
 import { chooseFiles, IMAGE_OPTIONS } from '../src/shell/fileChooser';
+import * as fileSourceSheet from '../src/shell/FileSourceSheet';
 import { FileSourceSheet } from '../src/shell/FileSourceSheet';
+import { KEPT_PHOTO_MS } from '../src/shell/keptPhoto';
+import { LONGEST_KEPT_ADDRESS, RESTORE_LIMIT_MS } from '../src/shell/restorableAddress';
 import { openNotificationLink } from '../src/shell/pushRouting';
 import * as downloadTexts from '../src/webView/downloadTexts';
+import type { PageResource } from '../src/webView/WebViewController';
 import { TEST_SETTINGS } from './fakes/fakeAppServices';
 import { fakePageContext } from './fakes/fakePageContext';
 import { FakeDocumentPicker, FakeFileSourceSheet, FakeImagePicker } from './fakes/fakePickers';
@@ -169,6 +174,7 @@ function post(text: string): string[] {
     showSnack: (text) => void calls.push(`showSnack(${JSON.stringify(text)})`),
     signInWithGoogle: note('signInWithGoogle'),
     requestPushToken: note('requestPushToken'),
+    markNotRestorable: () => void calls.push('markNotRestorable()'),
   };
   bridgeMessages.onBridgeMessage(text, context, 'document-key');
   return calls;
@@ -347,6 +353,7 @@ describe('texts', () => {
     ['DOWNLOAD_PERMISSION_REFUSED', downloadTexts.DOWNLOAD_PERMISSION_REFUSED],
     ['the channel name', NOTIFICATION_CHANNEL.name],
     ['the channel description', NOTIFICATION_CHANNEL.description],
+    ['KEPT_PHOTO_ROW', fileSourceSheet.KEPT_PHOTO_ROW],
   ];
 
   async function sheetRows(): Promise<{ choice: string; title: string }[]> {
@@ -414,6 +421,7 @@ describe('texts', () => {
     ['bridgeChannel', bridgeChannel],
     ['configureWebView', webViewSettings],
     ['intentLinks', intentLinks],
+    ['FileSourceSheet', fileSourceSheet],
   ])('every text that %s exports is in the document', (_, module) => {
     const texts = Object.values(module).filter(
       (entry): entry is string => typeof entry === 'string',
@@ -444,6 +452,9 @@ describe('limits', () => {
     ['photo quality', `${IMAGE_OPTIONS.quality} of 100`],
     ['progress bar', `over ${PROGRESS_FROM_BYTES / MB} MB (${PROGRESS_FROM_BYTES} bytes)`],
     ['silence that ends a hand-over', `${ACK_TIMEOUT_MS / 1000} s`],
+    ['page kept', `${RESTORE_LIMIT_MS / 60_000} minutes after the user left it`],
+    ['photo kept', `${KEPT_PHOTO_MS / 60_000} minutes after the camera opened`],
+    ['longest address kept', `${LONGEST_KEPT_ADDRESS} characters`],
   ])('%s: %s', (limit, expected) => {
     const rows = DOC.split('\n')
       .filter((line) => line.startsWith('|'))
@@ -786,4 +797,33 @@ void [unknownType, withoutUrl];
     },
     60_000,
   );
+});
+
+// ---- The camera and the microphone
+
+describe('the camera and the microphone', () => {
+  it.each(table(section('Which origins'), '`ORVANE_PAGE_MEDIA_ORIGINS`'))(
+    '%s, a frame of %s asking for %s: %s',
+    (setting, origin, asks, gets) => {
+      const text = setting === '(unset)' ? undefined : code(setting!);
+      const pageMedia = configWith({ ORVANE_PAGE_MEDIA_ORIGINS: text }).extra?.pageMedia;
+      const resources = asks!.split(', ') as PageResource[];
+      // The frame's origin as Android reports it.
+      const request = { origin: `${placed(code(origin!))}/`, resources };
+      const dialogs = permissionsToAsk(request, pageMedia as PageMediaSetting, BASE_URI);
+      const got =
+        dialogs === null
+          ? 'NotAllowedError, no dialog'
+          : `the stream, after Android's dialog${dialogs.length > 1 ? 's' : ''}`;
+      expect(got).toBe(gets!.replaceAll('`', ''));
+      expect(dialogs?.length ?? resources.length).toBe(resources.length);
+    },
+  );
+
+  it('names the setting app.config.ts reads, and refuses a pattern as the document says', () => {
+    expect(section('Which origins')).toContain('`ORVANE_PAGE_MEDIA_ORIGINS`');
+    expect(() => configWith({ ORVANE_PAGE_MEDIA_ORIGINS: 'camera=https://*.example.com' })).toThrow(
+      'ORVANE_PAGE_MEDIA_ORIGINS',
+    );
+  });
 });

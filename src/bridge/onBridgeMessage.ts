@@ -16,6 +16,8 @@ export type BridgeContext = {
   /** Each takes the key of the document that asked, which alone is handed the outcome. */
   signInWithGoogle?: (documentKey: string | null) => Promise<void>;
   requestPushToken?: (documentKey: string | null) => Promise<void>;
+  /** The document shown must never be loaded again after Android ended the app. */
+  markNotRestorable?: () => void;
 };
 
 type BridgeMessage = Record<string, unknown>;
@@ -30,6 +32,7 @@ const ACTIONS = {
     context: BridgeContext,
     documentKey: string | null,
   ) => start(context.requestPushToken, documentKey),
+  'no-restore': (_message: BridgeMessage, context: BridgeContext) => context.markNotRestorable?.(),
 } as const;
 
 /**

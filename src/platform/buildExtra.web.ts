@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { previewPageMedia } from '../preview/previewPageMedia';
 import type { buildExtra as androidBuildExtra } from './buildExtra';
 
 /**
@@ -10,4 +11,5 @@ export const buildExtra: typeof androidBuildExtra = () => ({
   ...Constants.expoConfig?.extra,
   appVersion: Constants.expoConfig?.version,
   baseUrl: window.location.origin,
+  pageMedia: previewPageMedia(window.location),
 });

@@ -65,7 +65,7 @@ describe('the browser preview’s file share sheet', () => {
   ])('offers %s', async (_case, uri, mimeType, shown) => {
     rememberSavedFile('blob:null/1', 'recibo.pdf');
     const shared = fileSharing.shareFile(uri, mimeType ? { ...OPTIONS, mimeType } : OPTIONS);
-    expect(openSheet().content).toEqual({ kind: 'file', ...shown });
+    expect(openSheet().content).toEqual({ kind: 'file', uri, ...shown });
     shareSheets.dismiss(openSheet().surface);
     await shared;
   });

@@ -25,7 +25,7 @@ export const fileSharing: FileSharing = {
     previewStore.add(`share sheet "${dialogTitle}": ${uri} (${type})`);
     sheetOpen = true;
     try {
-      await shareSheets.show({ kind: 'file', name, type });
+      await shareSheets.show({ kind: 'file', name, type, uri });
     } finally {
       sheetOpen = false;
     }

@@ -1,6 +1,8 @@
-import { useWindowDimensions } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
+import { displaySettings } from '../preview/displaySettings';
 import type { useFontScale as androidUseFontScale } from './fontScale';
 
-/** A browser tells a zoom at once: React Native Web's reading is the one there is. */
-export const useFontScale: typeof androidUseFontScale = () => useWindowDimensions().fontScale;
+/** The preview's phone's font size, as the panel sets it; the app hears a change at once. */
+export const useFontScale: typeof androidUseFontScale = () =>
+  useSyncExternalStore(displaySettings.subscribe, displaySettings.fontScale);

@@ -1,4 +1,7 @@
 import type { AndroidLocalNotifier, LocalNotifier } from './localNotifier';
+import { appLifecycle } from '../preview/appLifecycle';
+import { notShownLine } from '../preview/backgroundPushes';
+import { notificationPermission } from '../preview/notificationPermission';
 import { phoneSystem } from '../preview/phoneSystem';
 import { previewStore } from '../preview/previewStore';
 
@@ -40,8 +43,12 @@ const previewNotifier: AndroidLocalNotifier = {
       ...request.android.channel,
       createOnlyIfAbsent: true,
     });
-    previewStore.add(`notification: ${request.title ?? ''} / ${request.body ?? ''}`);
     const { title, body } = request;
+    if (!notificationPermission.allowsNotifications()) {
+      previewStore.add(notShownLine(title, body));
+      return;
+    }
+    previewStore.add(`notification: ${title ?? ''} / ${body ?? ''}`);
     phoneSystem.post(
       {
         key: `app:${request.id}`,
@@ -61,14 +68,18 @@ const previewNotifier: AndroidLocalNotifier = {
 
 /**
  * expo-notifications starts the app's launch activity on a tap (ExpoHandlingDelegate.kt,
- * openAppToForeground). With the app in front that only brings it forward; the app answers no
- * tap, so the page stays.
+ * openAppToForeground). That only brings the app forward; the app answers no tap, so the page
+ * stays.
  */
 function logTap(title: string | undefined, body: string | undefined, removed: boolean): void {
   const fate = removed ? 'removed' : 'kept';
+  const app = appLifecycle.inFront()
+    ? 'the app, already in front,'
+    : 'the app comes to the front and';
   previewStore.add(
-    `notification tapped: ${title ?? ''} / ${body ?? ''}: ${fate}; the app, already in front, stays as it is`,
+    `notification tapped: ${title ?? ''} / ${body ?? ''}: ${fate}; ${app} stays as it is`,
   );
+  previewStore.bringAppToFront('its notification tapped');
 }
 
 export const localNotifier: LocalNotifier = { android: previewNotifier };

@@ -11,15 +11,19 @@ function readableSize(bytes: number): string {
   return `${bytes} bytes (${(kilobytes / 1024).toFixed(1)} MB)`;
 }
 
-/** The panel's list of what DownloadManager saved in the phone's Downloads folder. */
+/**
+ * The panel's list of the phone's downloaded files: what DownloadManager saved in the Downloads
+ * folder, and the files pages built, which the app keeps in its cache and offers in the share
+ * sheet.
+ */
 export function DownloadsSection() {
   const files = useSyncExternalStore(previewDownloads.subscribe, previewDownloads.files);
   return (
     <View testID="preview-downloads" style={styles.section}>
       {files.length === 0 ? (
         <Text style={styles.hint}>
-          Nothing yet. http(s) downloads of the web view land here, as in the phone&apos;s Download
-          folder.
+          Nothing yet. Downloads land here: http(s) ones in Download, page-built ones in the
+          app&apos;s cache.
         </Text>
       ) : null}
       {files.map((file) => (
@@ -34,7 +38,7 @@ function DownloadRow({ file }: { file: SavedDownload }) {
     <View testID="preview-download" style={styles.row}>
       <Text style={styles.name}>{file.path}</Text>
       <Text style={styles.detail}>
-        {readableSize(file.size)} · {file.mimeType}
+        {readableSize(file.size)} · {file.mimeType} · {SAVED_BY[file.savedBy]}
       </Text>
       <View style={styles.links}>
         <a
@@ -58,6 +62,11 @@ function DownloadRow({ file }: { file: SavedDownload }) {
     </View>
   );
 }
+
+const SAVED_BY: Record<SavedDownload['savedBy'], string> = {
+  'download manager': 'DownloadManager',
+  app: 'the app, from the page',
+};
 
 // Plain links of this browser: the file opens in a tab or is saved by the browser.
 const LINK = { color: colors.primary, fontSize: 13, fontFamily: 'sans-serif' } as const;

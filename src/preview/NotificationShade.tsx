@@ -3,6 +3,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { NAVIGATION_BAR_HEIGHT, STATUS_BAR_HEIGHT } from './frameGeometry';
 import { NotificationCard } from './NotificationCard';
+import { clockText, usePhoneClock } from './phoneClock';
 import { phoneSystem, type TrayNotification } from './phoneSystem';
 import { previewStore } from './previewStore';
 
@@ -61,11 +62,11 @@ export function NotificationShade() {
 }
 
 function ShadeClock() {
-  const now = new Date();
+  const now = usePhoneClock();
   return (
     <View style={styles.clockRow}>
-      <Text style={styles.clock}>
-        {now.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' })}
+      <Text testID="preview-shade-clock" style={styles.clock}>
+        {clockText(now)}
       </Text>
       <Text style={styles.date}>
         {now.toLocaleDateString('pt-BR', { weekday: 'short', day: 'numeric', month: 'short' })}

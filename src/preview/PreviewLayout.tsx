@@ -1,13 +1,12 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useLayoutEffect, useRef, type ComponentType } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { FRAME_RADIUS, useScreenGeometry } from './frameGeometry';
 import { LaunchWindow } from './LaunchWindow';
-import { PanelButton, PreviewPanel } from './PreviewPanel';
+import { PreviewPanel } from './PreviewPanel';
 import { BEZEL, FRAME_WIDTH, GAP, PAGE_PADDING, fitPhone } from './phoneFit';
 import { installPreviewFont } from './previewFont';
-import { previewStore } from './previewStore';
 import { SystemLayer } from './SystemLayer';
 
 /**
@@ -15,7 +14,6 @@ import { SystemLayer } from './SystemLayer';
  * system drawn over it, and the panel beside it.
  */
 export function PreviewLayout({ RootHost }: { RootHost: ComponentType }) {
-  const left = useSyncExternalStore(previewStore.subscribe, previewStore.hasLeft);
   const window = useWindowDimensions();
   const fit = fitPhone(window.width, window.height);
   const screen = useRef<View>(null);
@@ -42,8 +40,9 @@ export function PreviewLayout({ RootHost }: { RootHost: ComponentType }) {
             testID="preview-frame"
             style={[styles.screen, { width: FRAME_WIDTH, height: fit.frameHeight }]}
           >
-            <View ref={appArea} style={styles.app}>
-              {left ? <ClosedApp /> : <RootHost />}
+            {/* Behind the launcher the app keeps running: the system's layer covers it. */}
+            <View ref={appArea} testID="preview-app" style={styles.app}>
+              <RootHost />
             </View>
             <LaunchWindow appArea={appArea} />
           </View>
@@ -55,19 +54,6 @@ export function PreviewLayout({ RootHost }: { RootHost: ComponentType }) {
       />
       <SystemLayer />
     </ScrollView>
-  );
-}
-
-function ClosedApp() {
-  return (
-    <View testID="preview-closed" style={styles.closed}>
-      <Text style={styles.closedTitle}>App fechado</Text>
-      <PanelButton
-        testID="preview-reopen"
-        label="Abrir de novo"
-        onPress={() => previewStore.reopen()}
-      />
-    </View>
   );
 }
 
@@ -89,12 +75,4 @@ const styles = StyleSheet.create({
   },
   screen: { overflow: 'hidden', borderRadius: FRAME_RADIUS, backgroundColor: colors.scaffold },
   app: { flex: 1 },
-  closed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: colors.scaffold,
-  },
-  closedTitle: { color: colors.onBackground, fontSize: 20, fontWeight: '700' },
 });

@@ -2,8 +2,13 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { BrowserSupportNotice } from './BrowserSupportNotice';
+import { DisplayControls } from './DisplayControls';
 import { DownloadsSection } from './DownloadsSection';
+import { carriedField, rememberField } from './panelMemory';
 import { PANEL_MAX_WIDTH, PANEL_MIN_WIDTH } from './phoneFit';
+import { PushSystemControls } from './PushSystemControls';
+import { ServiceNotice } from './ServiceNotice';
 import { dropNextPageLoad, networkMode, setNetworkMode, type NetworkMode } from './previewNetwork';
 import { previewStore, type PanelEntry, type PreviewPush } from './previewStore';
 
@@ -40,6 +45,8 @@ export function PreviewPanel({ height, columns }: PreviewPanelProps) {
       <Text role="heading" style={styles.title}>
         Simulated system
       </Text>
+      <BrowserSupportNotice />
+      <ServiceNotice />
       <Text style={styles.note}>
         The app runs in the frame as on a phone. Firebase, Google sign-in and pushes are simulated:
         their tokens are fake and nothing reaches Google or Firebase. Files come from the
@@ -49,6 +56,7 @@ export function PreviewPanel({ height, columns }: PreviewPanelProps) {
         <View style={styles.column}>
           <SignInControls />
           <PushControls />
+          <DisplayControls />
         </View>
         <View style={styles.column}>
           <NetworkControls />
@@ -63,11 +71,17 @@ export function PreviewPanel({ height, columns }: PreviewPanelProps) {
   );
 }
 
-type PanelSectionProps = { testID: string; title: string; children: ReactNode };
+type PanelSectionProps = {
+  testID: string;
+  title: string;
+  children: ReactNode;
+  /** Folded at first, for the settings seldom changed. */
+  folded?: boolean;
+};
 
 /** A section of the panel under a header that folds it. */
-export function PanelSection({ testID, title, children }: PanelSectionProps) {
-  const [open, setOpen] = useState(true);
+export function PanelSection({ testID, title, children, folded = false }: PanelSectionProps) {
+  const [open, setOpen] = useState(!folded);
   return (
     <View testID={testID} style={styles.section}>
       <Pressable
@@ -154,56 +168,50 @@ function SignInControls() {
   );
 }
 
+/** A field's value that the panel's cold starts keep, as the person typed it. */
+function useCarriedField(key: string, initial: string): [string, (text: string) => void] {
+  const [value, setValue] = useState(() => carriedField(key, initial));
+  const change = (text: string) => {
+    rememberField(key, text);
+    setValue(text);
+  };
+  return [value, change];
+}
+
 function PushControls() {
-  const [push, setPush] = useState(DEFAULT_PUSH);
-  const field = (key: keyof PreviewPush) => (text: string) =>
-    setPush((current) => ({ ...current, [key]: text }));
+  const [title, setTitle] = useCarriedField('push-title', DEFAULT_PUSH.title);
+  const [body, setBody] = useCarriedField('push-body', DEFAULT_PUSH.body);
+  const [link, setLink] = useCarriedField('push-link', DEFAULT_PUSH.link);
+  const push = (): PreviewPush => ({ title, body, link });
   return (
     <PanelSection testID="panel-push" title="Push">
-      <Field
-        testID="push-title"
-        label="Title"
-        of="Push"
-        value={push.title}
-        onChangeText={field('title')}
-      />
-      <Field
-        testID="push-body"
-        label="Body"
-        of="Push"
-        value={push.body}
-        onChangeText={field('body')}
-      />
-      <Field
-        testID="push-link"
-        label="Link"
-        of="Push"
-        value={push.link}
-        onChangeText={field('link')}
-      />
+      <Field testID="push-title" label="Title" of="Push" value={title} onChangeText={setTitle} />
+      <Field testID="push-body" label="Body" of="Push" value={body} onChangeText={setBody} />
+      <Field testID="push-link" label="Link" of="Push" value={link} onChangeText={setLink} />
       <View style={styles.row}>
         <PanelButton
           testID="push-foreground"
-          label="Arrives, app in front"
-          onPress={() => previewStore.sendPush({ ...push }, 'foreground')}
+          label="Arrives now"
+          onPress={() => previewStore.sendPush(push(), 'arrives')}
         />
         <PanelButton
           testID="push-tapped"
           label="Tapped, app in background"
-          onPress={() => previewStore.sendPush({ ...push }, 'tapped')}
+          onPress={() => previewStore.sendPush(push(), 'tapped')}
         />
         <PanelButton
           testID="push-restart"
           label="Tapped, app not running"
-          onPress={() => previewStore.restartFromPush({ ...push })}
+          onPress={() => previewStore.restartFromPush(push())}
         />
       </View>
+      <PushSystemControls />
     </PanelSection>
   );
 }
 
 function AppLinkControls() {
-  const [link, setLink] = useState(() => `${window.location.origin}/conta`);
+  const [link, setLink] = useCarriedField('app-link', `${window.location.origin}/conta`);
   return (
     <PanelSection testID="panel-app-links" title="App Links">
       <Text style={styles.hint}>

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NAVIGATION_BAR_HEIGHT } from './frameGeometry';
+import { previewStore } from './previewStore';
 import {
   SHARE_TARGETS,
   shareSheets,
@@ -44,7 +45,11 @@ function OpenSheet({ sheet }: { sheet: OpenShareSheet }) {
         <View style={styles.handle} />
         <Text style={systemSheetStyles.simulatedTag}>SIMULADO</Text>
         {sheet.content.kind === 'file' ? (
-          <FilePreview name={sheet.content.name} type={sheet.content.type} />
+          <FilePreview
+            name={sheet.content.name}
+            type={sheet.content.type}
+            uri={sheet.content.uri}
+          />
         ) : (
           <TextPreview content={sheet.content} />
         )}
@@ -70,26 +75,48 @@ function lookOf(type: string): TypeLook {
   return { badge: 'ARQ', label: 'Arquivo', color: '#8E918F' };
 }
 
-function FilePreview({ name, type }: { name: string; type: string }) {
+type FilePreviewProps = { name: string; type: string; uri: string };
+
+/**
+ * The file on top of the sheet. Tapped, it opens in a tab of this browser (its type read from
+ * its name, as the preview saved it), which stands for the app on the phone that would view it;
+ * the sheet stays for the person's choice.
+ */
+function FilePreview({ name, type, uri }: FilePreviewProps) {
   const look = lookOf(type);
   return (
-    <View testID="share-sheet-file" style={styles.preview}>
-      <View style={[styles.fileIcon, { backgroundColor: look.color }]}>
-        <Text testID="share-sheet-file-icon" style={styles.fileBadge}>
-          {look.badge}
-        </Text>
+    <a
+      data-testid="share-sheet-file-open"
+      href={uri}
+      target="_blank"
+      rel="noopener"
+      aria-label={`Abrir ${name}`}
+      style={FILE_LINK}
+      onClick={() => previewStore.add(`share sheet: ${name} opened in a tab of this browser`)}
+    >
+      <View testID="share-sheet-file" style={styles.preview}>
+        <View style={[styles.fileIcon, { backgroundColor: look.color }]}>
+          <Text testID="share-sheet-file-icon" style={styles.fileBadge}>
+            {look.badge}
+          </Text>
+        </View>
+        <View style={styles.previewText}>
+          <Text testID="share-sheet-file-name" numberOfLines={1} style={styles.previewTitle}>
+            {name}
+          </Text>
+          <Text testID="share-sheet-file-type" numberOfLines={1} style={styles.secondary}>
+            {look.label} · {type}
+          </Text>
+        </View>
+        <Text style={styles.open}>{OPEN_FILE}</Text>
       </View>
-      <View style={styles.previewText}>
-        <Text testID="share-sheet-file-name" numberOfLines={1} style={styles.previewTitle}>
-          {name}
-        </Text>
-        <Text testID="share-sheet-file-type" numberOfLines={1} style={styles.secondary}>
-          {look.label} · {type}
-        </Text>
-      </View>
-    </View>
+    </a>
   );
 }
+
+/** The sheet's own word for opening the file, as a viewer app would. */
+export const OPEN_FILE = 'Abrir';
+const FILE_LINK = { textDecoration: 'none', display: 'block' } as const;
 
 function TextPreview({ content }: { content: Extract<SharedContent, { kind: 'text' }> }) {
   return (
@@ -181,6 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fileBadge: { color: '#1F1F1F', fontSize: 13, fontWeight: '700' },
+  open: { color: '#A8C7FA', fontSize: 14, fontWeight: '600' },
   divider: { height: 1, backgroundColor: '#44474C' },
   targets: { flexDirection: 'row', justifyContent: 'space-around' },
   target: { width: 72, alignItems: 'center', gap: 6, paddingVertical: 4 },

@@ -1,23 +1,15 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NAVIGATION_BAR_HEIGHT, STATUS_BAR_HEIGHT } from './frameGeometry';
 import { SmallIcon } from './NotificationCard';
+import { clockText, usePhoneClock } from './phoneClock';
 import { phoneSystem, type TrayNotification } from './phoneSystem';
+import { knownNetworkMode, subscribeNetworkMode, type NetworkMode } from './previewNetwork';
 import { previewStore } from './previewStore';
 import { glyphUri, type SystemGlyph } from './systemIcons';
 
 const ICON_COLOURS = { light: '#FFFFFF', dark: '#1F1F1F' } as const;
-const CLOCK_TICK_MS = 15_000;
-
-function useClock(): string {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
-}
 
 /** Moving this far down the status bar pulls the shade. */
 const PULL_PX = 12;
@@ -43,6 +35,7 @@ export function StatusBar() {
   );
   return (
     <View
+      ref={useKeepPointer()}
       testID="preview-status-bar"
       role="button"
       aria-label="Abrir a aba de notificações"
@@ -50,7 +43,9 @@ export function StatusBar() {
       {...pull.panHandlers}
     >
       <View style={styles.statusLeft}>
-        <Text style={[styles.clock, { color: colour }]}>{useClock()}</Text>
+        <Text testID="preview-status-clock" style={[styles.clock, { color: colour }]}>
+          {clockText(usePhoneClock())}
+        </Text>
         <NotificationIcons colour={colour} />
       </View>
       <View style={styles.statusIcons}>
@@ -61,6 +56,20 @@ export function StatusBar() {
       </View>
     </View>
   );
+}
+
+/**
+ * A pull soon leaves the bar's 24 px for the web view's frame, whose document would take the
+ * mouse from then on: the bar keeps the pointer, as a finger's touch stays with where it began.
+ */
+function useKeepPointer(): (view: View | null) => void {
+  return useCallback((view: View | null) => {
+    // On the web a view's ref is its element.
+    const element = view as unknown as HTMLElement | null;
+    element?.addEventListener('pointerdown', (event) => {
+      element.setPointerCapture(event.pointerId);
+    });
+  }, []);
 }
 
 /** One icon per source and download state, newest first, as the status bar groups them. */
@@ -82,19 +91,40 @@ function NotificationIcons({ colour }: { colour: string }) {
   );
 }
 
+/** Of the three bars, how many are full, and what a screen reader hears, per network mode. */
+const SIGNAL: Record<NetworkMode, { full: number; label: string }> = {
+  online: { full: 3, label: 'Sinal cheio' },
+  slow: { full: 1, label: 'Sinal fraco' },
+  offline: { full: 0, label: 'Sem conexão' },
+};
+const BAR_HEIGHTS = [4, 7, 10];
+const EMPTY_BAR_OPACITY = 0.3;
+
+/** The mobile signal as the panel's network plays it: no full bars and a cross while offline. */
 function SignalBars({ colour }: { colour: string }) {
+  const mode = useSyncExternalStore(subscribeNetworkMode, knownNetworkMode) ?? 'online';
+  const { full, label } = SIGNAL[mode];
   return (
-    <View style={styles.signal}>
-      {[4, 7, 10].map((height) => (
-        <View key={height} style={[styles.signalBar, { height, backgroundColor: colour }]} />
+    <View testID="preview-signal" role="img" aria-label={label} style={styles.signal}>
+      {BAR_HEIGHTS.map((height, index) => (
+        <View
+          key={height}
+          testID={index < full ? 'preview-signal-bar-full' : 'preview-signal-bar-empty'}
+          style={[
+            styles.signalBar,
+            { height, backgroundColor: colour },
+            index >= full && { opacity: EMPTY_BAR_OPACITY },
+          ]}
+        />
       ))}
+      {full === 0 ? <Text style={[styles.signalCross, { color: colour }]}>×</Text> : null}
     </View>
   );
 }
 
 /**
- * Android's three-button navigation bar, its three glyphs of one weight and colour: back is the
- * system's back; home and recents are inert.
+ * Android's three-button navigation bar, its three glyphs of one weight and colour: back, home
+ * (the launcher) and recents, each the system's own.
  */
 export function NavigationBar() {
   const { navigationBarIcons } = useSyncExternalStore(phoneSystem.subscribe, phoneSystem.bars);
@@ -110,12 +140,24 @@ export function NavigationBar() {
       >
         <NavigationGlyph glyph="back" colour={colour} />
       </Pressable>
-      <View aria-label="Início (não simulado)" style={styles.navigationButton}>
+      <Pressable
+        testID="preview-home"
+        role="button"
+        aria-label="Início (botão do sistema)"
+        onPress={() => previewStore.pressHome()}
+        style={({ pressed }) => [styles.navigationButton, pressed && styles.navigationPressed]}
+      >
         <NavigationGlyph glyph="home" colour={colour} />
-      </View>
-      <View aria-label="Recentes (não simulado)" style={styles.navigationButton}>
+      </Pressable>
+      <Pressable
+        testID="preview-recents"
+        role="button"
+        aria-label="Recentes (botão do sistema)"
+        onPress={() => previewStore.pressRecents()}
+        style={({ pressed }) => [styles.navigationButton, pressed && styles.navigationPressed]}
+      >
         <NavigationGlyph glyph="recents" colour={colour} />
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -150,6 +192,7 @@ const styles = StyleSheet.create({
   statusIcons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   signal: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, height: 10 },
   signalBar: { width: 3, borderRadius: 1 },
+  signalCross: { marginLeft: 1, fontSize: 10, lineHeight: 10, fontWeight: '700' },
   battery: { width: 18, height: 10, borderWidth: 1.5, borderRadius: 2, padding: 1 },
   batteryLevel: { flex: 1, width: '80%', borderRadius: 1 },
   navigationBar: {

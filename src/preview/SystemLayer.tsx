@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountChooser } from './AccountChooser';
 import { STATUS_BAR_HEIGHT, systemLayerElement } from './frameGeometry';
+import { LauncherScreens } from './LauncherScreens';
+import { MediaPermissionDialog } from './MediaPermissionDialog';
 import { NotificationCard } from './NotificationCard';
+import { NotificationPermissionDialog } from './NotificationPermissionDialog';
 import { NotificationShade } from './NotificationShade';
 import { phoneSystem } from './phoneSystem';
 import { ShareSheet } from './ShareSheet';
@@ -17,6 +20,10 @@ export function SystemLayer() {
     <View style={styles.layer}>
       <AccountChooser />
       <ShareSheet />
+      <NotificationPermissionDialog />
+      <MediaPermissionDialog />
+      {/* Over the app's task, its dialogs and the activities over it. */}
+      <LauncherScreens />
       <Toast />
       <NotificationShade />
       <StatusBar />

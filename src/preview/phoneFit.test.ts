@@ -22,12 +22,13 @@ function placed(windowWidth: number, windowHeight: number) {
 
 describe('the preview phone in the window', () => {
   test.each([
-    // window, frame height, scale
+    // window, frame height, scale: the phone's screen, whatever the window
     [1920, 1080, 915, 1],
     [1920, 970, 915, 1],
-    [1280, 900, 848, 1],
-    [1366, 768, 732, 0.98],
-    [1280, 720, 732, 0.91],
+    [1280, 900, 915, 0.93],
+    [1366, 768, 915, 0.79],
+    [1280, 720, 915, 0.74],
+    [1024, 640, 915, 0.65],
   ])('%i × %i: a %i px tall screen at a scale of about %d', (width, height, frameHeight, scale) => {
     const fit = placed(width, height);
     expect(fit.frameHeight).toBe(frameHeight);

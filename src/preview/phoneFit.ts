@@ -1,12 +1,10 @@
-// How the preview's phone fits the browser window: as tall as the window lets it be, between a
-// 16:9 phone and a common 412 × 915 one, and scaled down when even the shorter one does not fit,
-// so that the whole phone, its navigation bar with the back button included, is always in view.
+// How the preview's phone fits the browser window: a common 412 × 915 phone, whatever the
+// window, so that its pages get that phone's viewport; scaled down when it does not fit, so that
+// the whole phone, its navigation bar with the back button included, is always in view.
 
-/** A common Android phone's window, in logical pixels. */
+/** A common Android phone's window, in logical pixels (scripts/phoneEmulation.cjs, PHONE). */
 export const FRAME_WIDTH = 412;
-export const TALLEST_FRAME = 915;
-/** A 16:9 phone of the same width. */
-export const SHORTEST_FRAME = 732;
+export const FRAME_HEIGHT = 915;
 /** The black edge around the screen. */
 export const BEZEL = 10;
 export const PAGE_PADDING = 16;
@@ -16,10 +14,10 @@ export const PANEL_MAX_WIDTH = 960;
 /** From this width the panel's sections stand in two columns. */
 export const PANEL_TWO_COLUMNS_WIDTH = 700;
 /** Below this scale the phone is too small to use; the page scrolls instead. */
-const SMALLEST_SCALE = 0.7;
+const SMALLEST_SCALE = 0.6;
 
 export type PhoneFit = {
-  /** The screen's height in logical pixels; its width is always FRAME_WIDTH. */
+  /** The screen's height in logical pixels, always FRAME_HEIGHT; its width is FRAME_WIDTH. */
   frameHeight: number;
   /** Of the whole phone, bezel included, on the page. */
   scale: number;
@@ -35,9 +33,7 @@ const phoneWidth = FRAME_WIDTH + 2 * BEZEL;
 
 export function fitPhone(windowWidth: number, windowHeight: number): PhoneFit {
   const availableHeight = Math.max(0, windowHeight - 2 * PAGE_PADDING);
-  const frameHeight = Math.round(
-    Math.min(TALLEST_FRAME, Math.max(SHORTEST_FRAME, availableHeight - 2 * BEZEL)),
-  );
+  const frameHeight = FRAME_HEIGHT;
   const byHeight = availableHeight / (frameHeight + 2 * BEZEL);
   const besideWidth = windowWidth - 2 * PAGE_PADDING - GAP - PANEL_MIN_WIDTH;
   const panelBeside = besideWidth >= phoneWidth * SMALLEST_SCALE;

@@ -121,11 +121,14 @@ class PhoneSystem {
     return item;
   }
 
-  /** The shade's "Limpar tudo": every notification but the ongoing ones. */
+  /**
+   * The shade's "Limpar tudo": every notification but the ongoing ones. With nothing left to
+   * show, SystemUI collapses the shade as well.
+   */
   clearAll(): void {
     const kept = this.current.tray.filter((item) => item.ongoing);
     const headsUp = this.current.headsUp?.ongoing ? this.current.headsUp : null;
-    this.update({ tray: kept, headsUp });
+    this.update({ tray: kept, headsUp, shadeOpen: this.current.shadeOpen && kept.length > 0 });
   }
 
   private remove(key: string): void {

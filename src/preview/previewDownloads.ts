@@ -13,8 +13,13 @@ import { previewStore } from './previewStore';
 export type SavedDownload = {
   id: number;
   fileName: string;
-  /** Where the phone keeps it: Environment.DIRECTORY_DOWNLOADS of the shared storage. */
+  /**
+   * Where the phone keeps it: Environment.DIRECTORY_DOWNLOADS of the shared storage for
+   * DownloadManager's, the app's cache for a file the page built.
+   */
   path: string;
+  /** DownloadManager's, or the app's own from a page's blob: or data: download. */
+  savedBy: 'download manager' | 'app';
   size: number;
   mimeType: string;
   /** The file in this browser, to open or save. */
@@ -27,6 +32,8 @@ export type DownloadRequest = { url: string; downloadingMessage: string };
 
 // Android's public Downloads folder, where setDestinationInExternalPublicDir puts it.
 const DOWNLOADS_DIR = 'Download';
+// The app's own downloads folder under its cache (src/platform/files/downloadFiles.ts).
+const APP_CACHE_DIR = 'cache/downloads';
 const TEXTS = { done: 'Download concluído', failed: 'Falha no download' } as const;
 
 type Listener = () => void;
@@ -61,6 +68,39 @@ class PreviewDownloads {
 
   readonly files = (): readonly SavedDownload[] => this.saved;
 
+  /** A file the page built, whole in the app's cache: `uri` is its blob: address here. */
+  addPageFile(uri: string, name: string, size: number, mimeType: string): void {
+    this.ids += 1;
+    const file: SavedDownload = {
+      id: this.ids,
+      fileName: name,
+      path: `${APP_CACHE_DIR}/${name}`,
+      savedBy: 'app',
+      size,
+      mimeType,
+      objectUrl: uri,
+      url: uri,
+    };
+    this.saved = [...this.saved, file];
+    this.changed();
+  }
+
+  /** The app's next download removes the earlier ones of its cache, but those in `keep`. */
+  removePageFilesExcept(keep: ReadonlySet<string>): void {
+    const removed = this.saved.filter((file) => file.savedBy === 'app' && !keep.has(file.url));
+    if (removed.length === 0) return;
+    this.saved = this.saved.filter((file) => !removed.includes(file));
+    for (const file of removed) {
+      previewStore.add(`removed from the app's cache: ${file.path}`);
+      URL.revokeObjectURL(file.objectUrl);
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   /** An http(s) download the web view's page started. */
   async start(request: DownloadRequest): Promise<void> {
     const headers = await this.webViewResponse(request.url);
@@ -70,7 +110,8 @@ class PreviewDownloads {
       headers.headers.get('Content-Disposition'),
       mimeTypeOf(headers) || null,
     );
-    const fileName = availableName(guessed, new Set(this.saved.map((file) => file.fileName)));
+    const taken = this.saved.filter((file) => file.savedBy === 'download manager');
+    const fileName = availableName(guessed, new Set(taken.map((file) => file.fileName)));
     this.ids += 1;
     const id = this.ids;
     previewStore.add(
@@ -127,13 +168,14 @@ class PreviewDownloads {
       id,
       fileName,
       path: `${DOWNLOADS_DIR}/${fileName}`,
+      savedBy: 'download manager',
       size: blob.size,
       mimeType,
       objectUrl: URL.createObjectURL(blob),
       url: request.url,
     };
     this.saved = [...this.saved, file];
-    for (const listener of this.listeners) listener();
+    this.changed();
     this.notify(id, fileName, 'done', blob.size, blob.size);
     previewStore.add(`download complete: ${file.path} (${file.size} bytes, ${mimeType})`);
   }

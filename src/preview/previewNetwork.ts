@@ -13,18 +13,35 @@ const DESCRIPTIONS: Record<NetworkMode, string> = {
   slow: 'network: slow (each page and its files wait 1 to 1.5 s)',
 };
 
+let known: NetworkMode | null = null;
+const listeners = new Set<() => void>();
+
+function remember(mode: NetworkMode): NetworkMode {
+  known = mode;
+  for (const listener of listeners) listener();
+  return mode;
+}
+
+/** The mode last heard from the server, for the status bar; null before the first answer. */
+export const knownNetworkMode = (): NetworkMode | null => known;
+
+export function subscribeNetworkMode(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** The mode the server plays now: it outlives a restart of the app. */
 export async function networkMode(): Promise<NetworkMode> {
   const response = await fetch(NETWORK_PATH);
   const { mode } = (await response.json()) as { mode: NetworkMode };
-  return mode;
+  return remember(mode);
 }
 
 export async function setNetworkMode(mode: NetworkMode): Promise<NetworkMode> {
   const response = await fetch(`${NETWORK_PATH}?mode=${mode}`);
   if (!response.ok) throw new Error(`The preview server refused the network mode ${mode}.`);
   previewStore.add(DESCRIPTIONS[mode]);
-  return mode;
+  return remember(mode);
 }
 
 export async function dropNextPageLoad(): Promise<void> {

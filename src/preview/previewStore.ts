@@ -1,6 +1,8 @@
 // The browser preview's stand-in for the system: what the app asked of it, shown in the panel
 // beside the phone frame, and what the person acting as the system does in return. Only the
 // preview's *.web.* platform modules use it.
+import { appLifecycle } from './appLifecycle';
+import { carriedOver, carryOnColdStart, saveForColdStart } from './panelMemory';
 import { phoneSystem } from './phoneSystem';
 import { systemSurfaces } from './systemSurfaces';
 import { viewIntentTarget } from './viewIntent';
@@ -14,9 +16,13 @@ export type PanelEntry = {
 
 export type SignInOutcome = 'success' | 'cancel' | 'failure';
 
-/** A push the person sends: shown while the app is in front, or tapped from the tray. */
+/**
+ * A push the person sends. With neither title nor body it is a data-only push: Firebase hands
+ * it over without a notification part, and nothing shows it.
+ */
 export type PreviewPush = { title: string; body: string; link: string };
-export type PushDelivery = 'foreground' | 'tapped';
+/** Arriving now, in front or behind as the app is; or arrived behind and tapped at once. */
+export type PushDelivery = 'arrives' | 'tapped';
 
 type Listener = () => void;
 
@@ -24,14 +30,21 @@ const RESTART_PUSH_PARAM = 'push';
 /** The address the app is started from, as a tapped App Link starts it. */
 export const LAUNCH_LINK_PARAM = 'link';
 
+/** Between a cold start the panel plays and the start it begins. */
+const COLD_START_LINE = '— cold start: the app starts in a new process —';
+
 class PreviewStore {
-  private log: PanelEntry[] = [];
+  private log: PanelEntry[] = carriedLog();
   private readonly listeners = new Set<Listener>();
   private readonly backListeners = new Set<Listener>();
   private readonly pushListeners = new Set<(push: PreviewPush, delivery: PushDelivery) => void>();
   private readonly linkListeners = new Set<(link: string) => void>();
   private signIn: { resolve: (outcome: SignInOutcome) => void; surface: number } | null = null;
-  private leftApp = false;
+
+  constructor() {
+    carryOnColdStart('log', () => this.log);
+    if (this.log.length > 0) this.add(COLD_START_LINE);
+  }
 
   // ---- the panel's log
 
@@ -52,12 +65,18 @@ class PreviewStore {
   /**
    * As Android routes it: an activity the system started over the app (the account chooser, a
    * share sheet) takes the press first, the newest on top; then the app's open dialog, then
-   * whoever intercepts it; with nobody intercepting, the system leaves the app.
+   * whoever intercepts it; with nobody intercepting, the system leaves the app. Behind the
+   * launcher the press is the launcher's, which ignores it; the recents screen gives way to the
+   * app it came from.
    */
   pressBack(): void {
-    if (this.leftApp) return;
     // The notification shade is drawn over everything, these activities included.
     if (phoneSystem.closeShade()) return;
+    if (appLifecycle.screen() === 'recents') {
+      this.bringAppToFront('back on the recents screen');
+      return;
+    }
+    if (!appLifecycle.inFront()) return;
     if (systemSurfaces.dismissTop()) return;
     if (closeOpenDialog()) return;
     if (this.backListeners.size === 0) {
@@ -72,25 +91,44 @@ class PreviewStore {
     return () => this.backListeners.delete(listener);
   }
 
+  /** Back from the app's root: on Android 12 and later its task goes behind the launcher. */
   leave(): void {
-    this.leftApp = true;
-    this.add('left the app');
+    appLifecycle.show('home');
+    this.add('left the app: its task moves to the back (Android 12 and later) and keeps running');
   }
 
-  readonly hasLeft = (): boolean => this.leftApp;
+  pressHome(): void {
+    phoneSystem.closeShade();
+    const wasInFront = appLifecycle.inFront();
+    if (appLifecycle.screen() === 'home') return;
+    appLifecycle.show('home');
+    this.add(`Home${wasInFront ? ': the app goes to the background and keeps running' : ''}`);
+  }
 
-  /** Starts the app again as from its launcher icon: without the push or link a start carried. */
-  reopen(): void {
-    const url = new URL(window.location.href);
-    url.searchParams.delete(RESTART_PUSH_PARAM);
-    url.searchParams.delete(LAUNCH_LINK_PARAM);
-    window.location.assign(url.href);
+  pressRecents(): void {
+    phoneSystem.closeShade();
+    if (appLifecycle.screen() === 'recents') {
+      this.bringAppToFront('its card on the recents screen');
+      return;
+    }
+    const wasInFront = appLifecycle.inFront();
+    appLifecycle.show('recents');
+    this.add(`Recents${wasInFront ? ': the app goes to the background and keeps running' : ''}`);
+  }
+
+  /** The app's task comes to the front again, its activity resumed as it was left. */
+  bringAppToFront(how: string): void {
+    if (appLifecycle.inFront()) return;
+    appLifecycle.show('app');
+    this.add(`app in front again (${how})`);
   }
 
   // ---- app links: the view intents the system hands the app
 
   /** Starts the app again from a link, as a tapped App Link starts it: the link rides in the address. */
   restartFromLink(link: string): void {
+    this.add(`link tapped, app not running: ${link}`);
+    saveForColdStart();
     const url = new URL(window.location.href);
     url.searchParams.delete(RESTART_PUSH_PARAM);
     url.searchParams.set(LAUNCH_LINK_PARAM, link);
@@ -120,7 +158,9 @@ class PreviewStore {
       this.add(`link not opened (${target.why}): ${text}`);
     } else if (target.to === 'browser') {
       this.add(`link of another host: Android opens it in the browser, not the app: ${target.url}`);
-    } else if (appRunning && !this.leftApp) {
+    } else if (appRunning) {
+      // Its activity takes the link as a new intent, and comes to the front with it.
+      this.bringAppToFront('an App Link tapped');
       this.sendLink(target.url);
     } else {
       // Its activity gone, the app starts anew with the link as its intent.
@@ -175,8 +215,16 @@ class PreviewStore {
   // ---- simulated pushes
 
   sendPush(push: PreviewPush, delivery: PushDelivery): void {
-    const how = delivery === 'foreground' ? 'app in front' : 'tapped in the background';
-    this.add(`push sent (${how}): ${push.title} / ${push.body} → ${push.link}`, true);
+    const content = isDataOnly(push)
+      ? `data only → ${push.link}`
+      : `${push.title} / ${push.body} → ${push.link}`;
+    const how =
+      delivery === 'tapped'
+        ? 'tapped in the background'
+        : appLifecycle.inFront()
+          ? 'arrives, app in front'
+          : 'arrives, app in the background';
+    this.add(`push sent (${how}): ${content}`, true);
     for (const listener of this.pushListeners) listener(push, delivery);
   }
 
@@ -187,6 +235,15 @@ class PreviewStore {
 
   /** Starts the app again, as from a tapped push: the push rides in the address. */
   restartFromPush(push: PreviewPush): void {
+    if (isDataOnly(push)) {
+      this.add('push sent (app not running): data only, so nothing shows to be tapped', true);
+      return;
+    }
+    this.add(
+      `push sent (tapped, app not running): ${push.title} / ${push.body} → ${push.link}`,
+      true,
+    );
+    saveForColdStart();
     const url = new URL(window.location.href);
     url.searchParams.set(RESTART_PUSH_PARAM, JSON.stringify(push));
     window.location.assign(url.href);
@@ -217,6 +274,17 @@ class PreviewStore {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** Neither title nor body: Firebase delivers it without a notification part. */
+export function isDataOnly(push: PreviewPush): boolean {
+  return push.title === '' && push.body === '';
+}
+
+/** The log of the start before, when the panel began this one as a cold start. */
+function carriedLog(): PanelEntry[] {
+  const entries = carriedOver('log');
+  return Array.isArray(entries) ? (entries as PanelEntry[]) : [];
 }
 
 const MODAL = '[aria-modal="true"]';

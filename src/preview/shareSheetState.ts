@@ -4,7 +4,8 @@ import { previewStore } from './previewStore';
 import { systemSurfaces } from './systemSurfaces';
 
 export type SharedContent =
-  | { kind: 'file'; name: string; type: string }
+  /** `uri`: where this browser holds the file, to open it from the sheet's card. */
+  | { kind: 'file'; name: string; type: string; uri: string }
   | { kind: 'text'; title: string | null; text: string | null; url: string | null };
 
 export type OpenShareSheet = { surface: number; content: SharedContent };

@@ -13,7 +13,10 @@ import { colors } from '../ui/theme';
 import { ModalBottomSheet } from '../ui/ModalBottomSheet';
 import type { FileSourceChoice } from './fileChooser';
 
-type Row = { choice: FileSourceChoice; title: string; icon: ImageSourcePropType };
+/** What the sheet answers: a row of the chooser, or the photo kept after Android ended the app. */
+export type SheetChoice = FileSourceChoice | 'kept';
+
+type Row = { choice: SheetChoice; title: string; icon: ImageSourcePropType };
 
 const ROWS: readonly Row[] = [
   { choice: 'camera', title: 'Tirar foto', icon: require('../../assets/icons/photo_camera.png') },
@@ -29,16 +32,27 @@ const ROWS: readonly Row[] = [
   },
 ];
 
+/** The first row while a photo is kept after Android ended the app with the camera in front. */
+export const KEPT_PHOTO_ROW = 'Usar a foto que você acabou de tirar';
+
+const KEPT_ROW: Row = {
+  choice: 'kept',
+  title: KEPT_PHOTO_ROW,
+  icon: require('../../assets/icons/image.png'),
+};
+
 // No visible title, so screen readers get this name for the chooser.
 const SHEET_LABEL = 'Escolher arquivo';
 
 type Props = {
   /** The row's choice, or null when the sheet was dismissed. */
-  onClose: (choice: FileSourceChoice | null) => void;
+  onClose: (choice: SheetChoice | null) => void;
+  /** A photo is kept for the page: its row comes first. */
+  keptPhoto?: boolean;
 };
 
 /** Where the page's image input takes its file from: the camera, the gallery or a document. */
-export function FileSourceSheet({ onClose }: Props) {
+export function FileSourceSheet({ onClose, keptPhoto = false }: Props) {
   const dismiss = useCallback(() => onClose(null), [onClose]);
   // The dialog window has no title for TalkBack to read as it opens; this says what opened.
   useEffect(() => {
@@ -53,7 +67,7 @@ export function FileSourceSheet({ onClose }: Props) {
         accessibilityRole="menu"
         accessibilityLabel={SHEET_LABEL}
       >
-        {ROWS.map((row) => (
+        {(keptPhoto ? [KEPT_ROW, ...ROWS] : ROWS).map((row) => (
           <Pressable
             key={row.choice}
             testID={`file-source-${row.choice}`}

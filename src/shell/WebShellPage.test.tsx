@@ -48,6 +48,7 @@ describe('WebShellPage', () => {
       'setBackgroundColor',
       'addJavaScriptChannel',
       'setNavigationDelegate',
+      'setPagePermissionHook',
       // Downloads and share.
       'addPageService',
       'addPageService',

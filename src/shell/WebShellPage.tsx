@@ -16,6 +16,9 @@ import { usePageReachable } from './pageReach';
 import { prepareController, startPage } from './initializePage';
 import type { PageContext } from './pageContext';
 import { createPageState, setMounted, subscribeToView } from './pageState';
+import { recordingPendingCapture } from './pendingCapture';
+import { createPlaceKeeping } from './placeKeeping';
+import { randomToken } from '../platform/randomToken';
 import { retryLoad } from './retryLoad';
 import { showSnackOn } from './showSnack';
 
@@ -37,6 +40,7 @@ export function WebShellPage({ onReady }: Props) {
   const view = useSyncExternalStore(subscribe, () => state.view);
   const { sheet } = page;
   const sheetOpen = useSyncExternalStore(sheet.subscribe, sheet.isOpen);
+  const sheetOffersKeptPhoto = useSyncExternalStore(sheet.subscribe, sheet.offersKeptPhoto);
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
   usePageAnnouncements(view, usePageReachable());
@@ -95,7 +99,7 @@ export function WebShellPage({ onReady }: Props) {
               style={styles.progressBar}
             />
           )}
-          {sheetOpen && <FileSourceSheet onClose={sheet.close} />}
+          {sheetOpen && <FileSourceSheet onClose={sheet.close} keptPhoto={sheetOffersKeptPhoto} />}
         </View>
       </View>
     </View>
@@ -120,9 +124,15 @@ function createPage(
 ) {
   const baseUri = parseUri(services.settings.baseUrl);
   if (!baseUri) throw new Error('The baseUrl setting is not an address.');
-  const { settings, createWebView, ...pageServices } = services;
+  const { settings, createWebView, ...otherServices } = services;
+  const pageServices = {
+    ...otherServices,
+    imagePicker: recordingPendingCapture(services.imagePicker, services, randomToken),
+  };
   const webView = createWebView();
-  const state = createPageState(webView.controller, baseUri);
+  const place = createPlaceKeeping(baseUri, services.activityState);
+  const controller = place.observing(webView.controller);
+  const state = createPageState(controller, baseUri);
   const sheet = createFileSourceSheetHost();
   const context: PageContext = {
     state,
@@ -131,8 +141,10 @@ function createPage(
     onReady,
     showSnack: (text) => showSnackOn(state, snackbar, text),
     showFileSourceSheet: sheet.show,
+    showKeptPhotoSheet: sheet.showWithKeptPhoto,
+    place,
   };
-  prepareController(webView.controller, context);
+  prepareController(controller, context);
   return { webView, context, sheet };
 }
 

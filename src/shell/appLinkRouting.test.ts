@@ -1,3 +1,5 @@
+import { fakeActivityServices } from '../../test/fakes/fakeActivityServices';
+import { FakeActivityRecord } from '../../test/fakes/fakeAndroidTask';
 import { fakePageContext } from '../../test/fakes/fakePageContext';
 import type { FakeAppLinks } from '../../test/fakes/fakePlatform';
 import { attachAppLinks, openAppLink } from './appLinkRouting';
@@ -52,13 +54,13 @@ describe('attachAppLinks', () => {
     const first = fakePageContext();
     first.appLinks.launchUrl = 'https://app.example.com/conta';
     attachAppLinks(first.context, memory)();
-    await Promise.resolve();
+    await flush();
     expect(first.controller.loadedUrls()).toEqual(['https://app.example.com/conta']);
 
     const again = fakePageContext();
     again.appLinks.launchUrl = 'https://app.example.com/conta';
     attachAppLinks(again.context, memory);
-    await Promise.resolve();
+    await flush();
     expect(again.controller.loadedUrls()).toEqual([]);
   });
 
@@ -158,6 +160,34 @@ describe('attachAppLinks', () => {
       await flush();
       expect(again.controller.loadedUrls()).toEqual([]);
     });
+  });
+
+  // Android re-creates the activity in a new process with its original launch intent
+  // (ActivityRecord.intent) and the saved state; a new intent during the re-creation replaces it.
+  it.each<[string, boolean, string | null, string[]]>([
+    ['routed by an earlier process, held still', true, null, []],
+    ['not routed before that process ended', false, null, ['https://app.example.com/pagar/1']],
+    [
+      'replaced by a return link during the re-creation',
+      true,
+      'https://app.example.com/pagar/1/retorno',
+      ['https://app.example.com/pagar/1/retorno'],
+    ],
+  ])('a re-created activity’s launch link %s', async (_, handled, replaced, loaded) => {
+    const record = new FakeActivityRecord({ url: 'https://app.example.com/pagar/1' });
+    record.icicle = { launchHandled: handled };
+    const activity = { intent: record.intent };
+    const services = fakeActivityServices(record, activity);
+    if (replaced !== null) activity.intent = { url: replaced };
+    const page = fakePageContext();
+    Object.assign(page.context.services, services);
+    page.appLinks.launchUrl = activity.intent.url;
+
+    attachAppLinks(page.context, { routed: new Set() });
+    await flush();
+
+    expect(page.controller.loadedUrls()).toEqual(loaded);
+    expect(services.activityStore.onSaveInstanceState().launchHandled).toBe(true);
   });
 
   it('stops listening when told', () => {

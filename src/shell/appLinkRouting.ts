@@ -2,6 +2,7 @@ import { parseUri } from '../addresses/uri';
 import { decideNavigation, mainFrameRequest } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
 import { loadRoutedPage } from './pageState';
+import { launchHandledEarlier, noteLaunchHandled } from './restoredActivity';
 
 /**
  * The addresses of the view intents this process has taken, read or heard. The activity keeps
@@ -30,7 +31,9 @@ export function openAppLink(url: string, context: PageContext): void {
 /**
  * Routes the link of the activity's intent, once per process, and every link that reaches it
  * while it runs; returns what stops listening. The intent is read once the listener is on, so a
- * link that came before, while nothing listened, is not lost.
+ * link that came before, while nothing listened, is not lost. A launch link that a process
+ * Android has ended since routed is not routed again; one that came while Android re-created
+ * the activity is.
  */
 export function attachAppLinks(
   context: PageContext,
@@ -47,11 +50,12 @@ export function attachAppLinks(
       memory.routed.add(url);
       openAppLink(url, context);
     });
-    appLinks.initialUrl().then(
-      (url) => {
+    Promise.all([appLinks.initialUrl(), launchHandledEarlier(context)]).then(
+      ([url, handledEarlier]) => {
         if (url === null || memory.routed.has(url) || !context.state.mounted) return;
         memory.routed.add(url);
-        if (!heard) openAppLink(url, context);
+        if (!heard && !handledEarlier) openAppLink(url, context);
+        noteLaunchHandled(context);
       },
       () => {},
     );

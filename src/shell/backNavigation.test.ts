@@ -5,6 +5,7 @@ import { parseUri, type Uri } from '../addresses/uri';
 import { handleBack } from './backNavigation';
 import type { PageContext } from './pageContext';
 import { createPageState } from './pageState';
+import { createPlaceKeeping } from './placeKeeping';
 
 const HINT = 'Toque de novo em voltar para sair';
 
@@ -19,6 +20,8 @@ function backPage() {
     onReady: jest.fn(),
     showSnack,
     showFileSourceSheet: async () => null,
+    showKeptPhotoSheet: async () => null,
+    place: createPlaceKeeping(parseUri(TEST_SETTINGS.baseUrl) as Uri, platform.activityState),
   };
   const { clock, backButton } = platform;
   const t0 = clock.micros;

@@ -1,7 +1,11 @@
 import { isTrustedSender } from '../addresses/origin';
+import { cameraReadiness } from '../platform/cameraPermission';
 import type { FileChooserHook, FileChooserOptions } from '../webView/WebViewController';
 import { chooseFiles } from './fileChooser';
+import { offeringKeptPhoto } from './keptPhoto';
 import type { PageContext } from './pageContext';
+import { startAddress } from './restorableAddress';
+import { restoredActivity } from './restoredActivity';
 import { updateView } from './pageState';
 
 export const USER_AGENT_FALLBACK = 'Mozilla/5.0';
@@ -24,10 +28,16 @@ export async function configureWebView(context: PageContext): Promise<void> {
   const suffix = userAgentSuffix(settings.appVersion);
   await controller.setUserAgent((reported || USER_AGENT_FALLBACK) + suffix);
   await controller.setMediaPlaybackRequiresUserGesture(false);
-  await controller.setFileChooserHook(fileChooserHook(context), fileChooserOptions(context));
+  await controller.setFileChooserHook(
+    offeringKeptPhoto(context, fileChooserHook),
+    fileChooserOptions(context),
+  );
   // At a start from a tapped push its page was asked for already: it is the one to end on.
   if (state.routedLoadRequested) return;
-  await controller.loadRequest(state.baseUri);
+  // After Android ended the app, the page the user was on, when it may be loaded again.
+  const start = startAddress(await restoredActivity(context), state.baseUri);
+  if (state.routedLoadRequested) return;
+  await controller.loadRequest(start);
 }
 
 /** Only the service's documents may ask for files; the bar shows a large hand-back coming in. */
@@ -40,7 +50,11 @@ export function fileChooserOptions({ state }: PageContext): FileChooserOptions {
 
 /** Pages of other origins get no chooser: the files would be handed to them. */
 export function fileChooserHook(context: PageContext): FileChooserHook {
-  const { state, services } = context;
+  const { state, services, settings } = context;
+  const cameraReady = cameraReadiness(
+    services.runtimePermissions,
+    settings.pageMedia?.camera !== undefined,
+  );
   return async (request) => {
     if (!isTrustedSender(request.sourceOrigin, state.baseUri)) return [];
     return chooseFiles(request, {
@@ -48,6 +62,7 @@ export function fileChooserHook(context: PageContext): FileChooserHook {
       showFileSourceSheet: context.showFileSourceSheet,
       imagePicker: services.imagePicker,
       documentPicker: services.documentPicker,
+      cameraReady,
     });
   };
 }

@@ -21,6 +21,8 @@ export type FileChooserContext = {
   showFileSourceSheet(): Promise<FileSourceChoice | null>;
   imagePicker: ImagePicker;
   documentPicker: DocumentPicker;
+  /** Asks for what the camera needs first (a build that declares CAMERA); false opens nothing. */
+  cameraReady?(): Promise<boolean>;
 };
 
 /** Raw text, case-sensitive: ".jpeg" and ".gif" do not count. */
@@ -45,6 +47,8 @@ export async function chooseFiles(
 }
 
 async function pickImage(source: ImageSource, context: FileChooserContext): Promise<string[]> {
+  // Refused, the camera is as a cancelled picker: nothing is chosen.
+  if (source === 'camera' && context.cameraReady && !(await context.cameraReady())) return [];
   const path = await context.imagePicker.pickImage(source, IMAGE_OPTIONS);
   return path === null ? [] : [fileUriFromPath(path)];
 }

@@ -13,8 +13,11 @@ import { decideNavigation } from '../links/navigationPolicy';
 import type { PageContext } from './pageContext';
 import { PageDownloads } from '../bridge/pageDownloads';
 import { pageEventCallbacks } from './pageEvents';
+import { adoptKeptPhoto } from './keptPhoto';
+import { restoredActivity } from './restoredActivity';
 import { withLoadOutcomes } from './loadOutcome';
 import { PageShare } from '../bridge/pageShare';
+import { pagePermissionHook } from './pagePermissions';
 
 /** Settings made before the page's first build; each is sent without waiting for it. */
 export function prepareController(controller: WebViewController, context: PageContext): void {
@@ -35,6 +38,7 @@ export function prepareController(controller: WebViewController, context: PageCo
       ...withLoadOutcomes(context.state, pageEventCallbacks(context)),
     }),
   );
+  ignoreFailure(controller.setPagePermissionHook(pagePermissionHook(context)));
   addPageServices(controller, context);
 }
 
@@ -62,11 +66,15 @@ function addPageServices(controller: WebViewController, context: PageContext): v
 
 /** Starts what runs once the page is on screen; returns what stops it when the page goes. */
 export function startPage(context: PageContext): () => void {
+  // Read as the page mounts: a link or push that came while Android re-created the activity has
+  // replaced its launch intent by now.
+  void restoredActivity(context);
   configureWebView(context).catch(() => {
     // A failed step ends the configuration; the splash leaves on the gate's cap.
   });
   const detachPush = attachPushListeners(context);
   const stopAppLinks = attachAppLinks(context);
+  adoptKeptPhoto(context).catch(() => {});
   const stopBack = context.services.backButton.intercept(() => {
     // A failure in the web view or the system leaves the press without effect.
     handleBack(context).catch(() => {});
@@ -87,6 +95,7 @@ function bridgeContext(context: PageContext): BridgeContext {
     showSnack,
     signInWithGoogle: (key) => signInWithGoogle(context, askingDocument(context, key)),
     requestPushToken: (key) => requestPushToken(context, askingDocument(context, key)),
+    markNotRestorable: () => context.place.markNotRestorable(),
   };
 }
 

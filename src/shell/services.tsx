@@ -1,9 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ActivityState } from '../platform/activityState';
 import type { AppLinks } from '../platform/appLinks';
 import type { BackButton } from '../platform/backButton';
 import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
+import type { CapturedPhotos } from '../platform/files/capturedPhotos';
 import type { DocumentPicker } from '../platform/files/documentPicker';
 import type { DownloadFiles } from '../platform/files/downloadFiles';
 import type { ImagePicker } from '../platform/files/imagePicker';
@@ -13,6 +15,7 @@ import type { GoogleSignIn } from '../platform/googleSignIn';
 import type { Haptics } from '../platform/haptics';
 import type { LocalNotifier } from '../platform/localNotifier';
 import type { PushClient } from '../platform/pushClient';
+import type { RuntimePermissions } from '../platform/runtimePermissions';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { RoutedPushes } from '../push/routedPushes';
@@ -39,10 +42,16 @@ export type AppServices = {
   fileSharing: FileSharing;
   shareSheet: ShareSheet;
   appLinks: AppLinks;
+  /** Android's runtime permissions, for the page's camera and microphone and the photo camera. */
+  runtimePermissions: RuntimePermissions;
   /** Uniform in [0, 1), for notification ids. */
   random: () => number;
   /** The pushes whose page was opened, for the life of the process. */
   routedPushes: RoutedPushes;
+  /** What the activity keeps for a process Android ends while another app is in front. */
+  activityState: ActivityState;
+  /** The camera's photos in the app's cache, by the names the app gave them. */
+  capturedPhotos: CapturedPhotos;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,10 +1,12 @@
 import { parseUri } from '../addresses/uri';
 import { createPageMessages } from '../bridge/pageMessages';
 import { sendingOwnAddressesToBrowser } from '../links/ownAddresses';
+import { activityState } from '../platform/activityState';
 import { appLinks } from '../platform/appLinks';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
 import { clock } from '../platform/clock';
+import { capturedPhotos } from '../platform/files/capturedPhotos';
 import { deviceDownloadFiles } from '../platform/files/deviceDownloadFiles';
 import { deviceFiles } from '../platform/files/deviceFiles';
 import { documentPicker } from '../platform/files/documentPicker';
@@ -15,6 +17,7 @@ import { googleSignIn } from '../platform/googleSignIn';
 import { haptics } from '../platform/haptics';
 import { localNotifier } from '../platform/localNotifier';
 import { pushClient } from '../platform/pushClient';
+import { runtimePermissions } from '../platform/runtimePermissions';
 import { shareSheet } from '../platform/shareSheet';
 import { urlLauncher } from '../platform/urlLauncher';
 import { routedPushesOfThisProcess } from '../push/routedPushes';
@@ -44,7 +47,10 @@ export function createAppServices(): AppServices {
     fileSharing,
     shareSheet,
     appLinks,
+    runtimePermissions,
     random: Math.random,
     routedPushes: routedPushesOfThisProcess,
+    activityState,
+    capturedPhotos,
   };
 }

@@ -98,6 +98,27 @@ export type FileChooserOptions = {
   onDeliveryProgress?(percent: number | null): void;
 };
 
+/**
+ * What a page asks the web view for, as Android's PermissionRequest names it: `getUserMedia`'s
+ * camera and microphone, protected media (DRM), or another resource it may add.
+ */
+export type PageResource = 'camera' | 'microphone' | 'protectedMedia' | 'other';
+
+/** A document's request for resources of the device (`getUserMedia` and the like). */
+export type PagePermissionRequest = {
+  /** The requesting frame's origin, as the web view reports it; "https://host/" on Android. */
+  origin: string;
+  resources: readonly PageResource[];
+  /** False once the web view has dropped the request (its page went): the answer counts no more. */
+  stillAsked(): boolean;
+};
+
+/**
+ * Answers a request: true grants every resource it asked for, false none. A web view grants a
+ * request whole or not at all. A failure denies it.
+ */
+export type PagePermissionHook = (request: PagePermissionRequest) => Promise<boolean>;
+
 /** The fields of a page message, read once as it arrived; each reader takes what it knows. */
 export type MessageFields = Readonly<Record<string, unknown>>;
 
@@ -171,6 +192,11 @@ export interface WebViewController {
   setFileChooserHook(hook: FileChooserHook, options: FileChooserOptions): Promise<void>;
   /** Adds a page service; its script reaches every page of the main frame from the next one on. */
   addPageService(service: PageService): Promise<void>;
+  /**
+   * From now on every request of a page for the camera, the microphone or the like is answered
+   * by the hook; without one, each is denied at once.
+   */
+  setPagePermissionHook(hook: PagePermissionHook): Promise<void>;
   /** Hands the script to the current page; resolves once handed over. */
   runJavaScript(script: string): Promise<void>;
 }

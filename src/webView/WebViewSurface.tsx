@@ -22,6 +22,7 @@ import { useFontScale } from '../platform/fontScale';
 import { DOWNLOAD_PERMISSION_REFUSED, DOWNLOAD_STARTED } from './downloadTexts';
 import { RNCWebView } from './nativeWebView';
 import type { NativeWebViewController } from './nativeWebViewController';
+import type { PermissionQuestion } from './nativePermissionRequests';
 
 type Props = {
   controller: NativeWebViewController;
@@ -62,6 +63,9 @@ export function WebViewSurface({ controller, style }: Props) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      // Said, not left to a default: Android's own is on, and the library would then ask for a
+      // location permission the app does not declare, on the activity's one permission listener.
+      geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
       // Every navigation reaches the app's own decision; the library's list would decide first.
       originWhitelist={ALL_ORIGINS}
@@ -85,9 +89,7 @@ export function WebViewSurface({ controller, style }: Props) {
       }
       injectedJavaScriptBeforeContentLoaded={settings.pageScripts}
       injectedJavaScript={settings.pageScripts}
-      onMessage={(event: WebViewMessageEvent) =>
-        controller.messageReceived(event.nativeEvent.data, event.nativeEvent.url ?? null)
-      }
+      onMessage={(event: WebViewMessageEvent) => receivedOnMessagePath(controller, event)}
       onLoadStart={(event: WebViewNavigationEvent) => controller.pageStarted(event.nativeEvent)}
       onLoadProgress={(event: WebViewProgressEvent) => controller.pageProgressed(event.nativeEvent)}
       onLoad={(event: WebViewNavigationEvent) => controller.pageFinished(event.nativeEvent)}
@@ -104,6 +106,21 @@ export function WebViewSurface({ controller, style }: Props) {
       }
     />
   );
+}
+
+/**
+ * The library's message path carries the patch's permission questions beside what pages post
+ * (PagePermissionRequests.java): a page's message never has their fields.
+ */
+function receivedOnMessagePath(controller: NativeWebViewController, event: WebViewMessageEvent) {
+  const fields = event.nativeEvent as WebViewMessageEvent['nativeEvent'] & {
+    permissionRequest?: PermissionQuestion;
+    permissionRequestCanceled?: number;
+  };
+  if (fields.permissionRequest) controller.permissionRequested(fields.permissionRequest);
+  else if (typeof fields.permissionRequestCanceled === 'number') {
+    controller.permissionRequestCanceled(fields.permissionRequestCanceled);
+  } else controller.messageReceived(fields.data, fields.url ?? null);
 }
 
 /** The library's native view, with its instance handed to the controller for commands. */

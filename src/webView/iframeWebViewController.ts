@@ -1,4 +1,8 @@
+import { goBackInFrame } from '../preview/browserBack';
+import { frameDocumentStarted, readableWindow } from '../preview/frameDocuments';
+import { applyPhoneUserAgent, phoneDefaultUserAgent } from '../preview/emulatedPhone';
 import { previewDownloads } from '../preview/previewDownloads';
+import { knownNetworkMode } from '../preview/previewNetwork';
 import { previewStore } from '../preview/previewStore';
 import type { Uri } from '../addresses/uri';
 import type {
@@ -9,10 +13,12 @@ import type {
   NavigationDelegate,
   PageMessages,
   PageMessagesFactory,
+  PagePermissionHook,
   PageService,
   WebViewController,
 } from './WebViewController';
 import { DOWNLOAD_STARTED } from './downloadTexts';
+import { IframePermissionRequests } from './iframePermissionRequests';
 
 /**
  * What the preview server's script in each page of the frame talks to: it lives on the app's
@@ -64,6 +70,9 @@ export class IframeWebViewController implements WebViewController {
   /** Documents the frame has shown, error pages included: the entries of its history. */
   private documents = 0;
   private readonly messages: PageMessages;
+  private readonly permissions = new IframePermissionRequests(
+    () => this.frame?.contentWindow ?? null,
+  );
 
   constructor(createMessages: PageMessagesFactory) {
     this.messages = createMessages((script) => this.runJavaScript(script));
@@ -89,13 +98,16 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async getUserAgent(): Promise<string | null> {
-    return this.userAgent ?? navigator.userAgent;
+    return this.userAgent ?? (await phoneDefaultUserAgent()) ?? navigator.userAgent;
   }
 
   async setUserAgent(userAgent: string): Promise<void> {
-    // A frame cannot send another agent; the panel shows what a device would send.
     this.userAgent = userAgent;
-    previewStore.add(`web view user agent: ${userAgent} (not applied in a browser)`);
+    // Only a Chromium the preview drives can send another agent from a frame.
+    const applied = await applyPhoneUserAgent(userAgent);
+    previewStore.add(
+      `web view user agent: ${userAgent}${applied ? '' : ' (not applied in this browser tab)'}`,
+    );
   }
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
@@ -108,6 +120,10 @@ export class IframeWebViewController implements WebViewController {
 
   async addPageService(service: PageService): Promise<void> {
     this.messages.addService(service);
+  }
+
+  async setPagePermissionHook(hook: PagePermissionHook): Promise<void> {
+    this.permissions.setHook(hook);
   }
 
   async loadRequest(uri: Uri): Promise<void> {
@@ -126,12 +142,10 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this.withFrame((frame) => {
-      if (this.frameNavigation()) frame.contentWindow?.history.back();
-      // The frame's history of an unreadable page is out of reach; the window's own history
-      // holds the frame's entries, the latest last.
-      else window.history.back();
-    });
+    // The frame's own previous entry; an unreadable page's history is out of reach, and the
+    // window's own history holds the frame's entries, the latest last, behind the guard that
+    // keeps the browser's Back the phone's.
+    this.withFrame((frame) => goBackInFrame(frame));
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -190,6 +204,9 @@ export class IframeWebViewController implements WebViewController {
 
   /** A document of the app's own origin is always readable: unreadable, it is an error page. */
   private loadFailed(url: string): void {
+    // The offline view looks the same after a retry that fails again: the log tells it.
+    const offline = knownNetworkMode() === 'offline' ? ' (the network is offline)' : '';
+    previewStore.add(`page load failed${offline}: ${url}`);
     this.documents += 1;
     this.started = false;
     // As on a device, the failed address is the current one: a retry loads it again.
@@ -242,6 +259,8 @@ export class IframeWebViewController implements WebViewController {
   /** The page host runs in each new document of the frame; route changes are not reported. */
   private documentStarted(url: string): void {
     this.messages.documentStarted(url);
+    this.permissions.documentStarted();
+    frameDocumentStarted(readableWindow(this.frame));
     this.delegate.onPageStarted?.(url, true);
   }
 

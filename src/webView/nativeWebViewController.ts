@@ -8,11 +8,13 @@ import type {
   NavigationRequest,
   PageMessages,
   PageMessagesFactory,
+  PagePermissionHook,
   PageService,
   WebResourceError,
   WebViewController,
 } from './WebViewController';
-import { webViewCommands as Commands } from './nativeWebView';
+import { webViewCommands as Commands, permissionCommands } from './nativeWebView';
+import { NativePermissionRequests, type PermissionQuestion } from './nativePermissionRequests';
 
 /**
  * Stands for the web view's own default agent, which the library reads natively and never
@@ -126,6 +128,9 @@ export class NativeWebViewController implements WebViewController {
   /** The address of the last page start, its fragment aside. */
   private startedAddress: string | null = null;
   private readonly messages: PageMessages;
+  private readonly permissions = new NativePermissionRequests((id, origin, grant) =>
+    this.command((view) => permissionCommands.answerPermissionRequest(view, id, origin, grant)),
+  );
 
   /**
    * `createMessages` makes the reader of what the pages post; `now` is the clock, in
@@ -216,6 +221,10 @@ export class NativeWebViewController implements WebViewController {
     this.command((view) => Commands.injectJavaScript(view, script));
   }
 
+  async setPagePermissionHook(hook: PagePermissionHook): Promise<void> {
+    this.permissions.setHook(hook);
+  }
+
   // ---- the surface's side
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -267,6 +276,17 @@ export class NativeWebViewController implements WebViewController {
   messageReceived(data: string, sourceOrigin: string | null): void {
     this.nativeViewHasReported();
     this.messages.received(data, sourceOrigin);
+  }
+
+  /** A page's request for the camera or the like, which the patched library holds open. */
+  permissionRequested(question: PermissionQuestion): void {
+    this.nativeViewHasReported();
+    this.permissions.asked(question);
+  }
+
+  /** Chromium dropped a request the library held (RNCWebChromeClient.onPermissionRequestCanceled). */
+  permissionRequestCanceled(id: number): void {
+    this.permissions.canceled(id);
   }
 
   /**
@@ -341,8 +361,9 @@ export class NativeWebViewController implements WebViewController {
     const killedTooOften = !crashed && this.inFront() && this.killedInFront(at);
     this.nativeViewReported = false;
     this.backAvailable = false;
-    // What waited for the dead view belonged to its page.
+    // What waited for the dead view belonged to its page; dropped, it denied what it held.
     this.queuedCommands.length = 0;
+    this.permissions.viewGone();
     // The failed page's error document died with the view: the new view's start is a page's.
     this.failedUrl = null;
     this.startedAddress = null;

@@ -33,7 +33,8 @@ async function startSharedPreview() {
   const outputFile = join(dir, 'output.txt');
   const output = openSync(outputFile, 'a');
   const child = spawn(process.execPath, [require.resolve('../../scripts/preview.mjs')], {
-    env: { ...process.env, PREVIEW_PORT: String(await freePort()) },
+    // No window of its own: each test file drives its browser.
+    env: { ...process.env, PREVIEW_PORT: String(await freePort()), PREVIEW_WINDOW: '0' },
     stdio: ['ignore', output, output],
   });
   closeSync(output);

@@ -33,7 +33,9 @@ import { NativeWebViewController } from '../../src/webView/nativeWebViewControll
 import { fileChooserHook, fileChooserOptions } from '../../src/shell/configureWebView';
 import { prepareController } from '../../src/shell/initializePage';
 import { createPageState, setMounted, subscribeToView } from '../../src/shell/pageState';
+import { createPlaceKeeping } from '../../src/shell/placeKeeping';
 import { fakePlatform } from '../fakes/fakePlatform';
+import type { PageMediaSetting } from '../../src/links/pageMediaGrants';
 import { FakeFileSourceSheet } from '../fakes/fakePickers';
 import type { StubNativeView } from './nativeWebViewStub';
 import { nodeFileSystem } from './nodeFileSystem';
@@ -46,11 +48,21 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera and a microphone of Chromium's own, granted without its prompt: what a page gets
+  // once the web view's embedder has granted a request (test/chromium/pagePermissionRequests.ts).
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
-export async function launchChromium(): Promise<Browser> {
+/** `env` adds to the browser's environment (the phone's fonts, say). */
+export async function launchChromium(env: Record<string, string> = {}): Promise<Browser> {
   const executablePath = await chromiumExecutable();
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS, timeout: 20_000 });
+  return chromium.launch({
+    executablePath,
+    args: LAUNCH_ARGS,
+    timeout: 20_000,
+    env: { ...process.env, ...env },
+  });
 }
 
 // ---- the demo pages over HTTP
@@ -378,6 +390,8 @@ export type AppOptions = {
   pageScriptFirst?: string;
   /** How long each key the app hands the main frame takes to get there. */
   keyOfferDelayMs?: number;
+  /** The build's page-media setting; none, as by default. */
+  pageMedia?: PageMediaSetting;
   /**
    * Puts the library's wait for the navigation decision in front of the page's navigations
    * (navigationLock.ts); without it they go ahead unasked.
@@ -404,6 +418,7 @@ export async function startApp(
     bridge = 'webMessage',
     keyOfferDelayMs = 0,
     navigationLock,
+    pageMedia,
   }: AppOptions = {},
 ) {
   const baseUri = parseUri(baseUrl);
@@ -423,11 +438,13 @@ export async function startApp(
   setMounted(state, true);
   const pageContext = {
     state,
-    settings: { baseUrl, googleServerClientId: '', appVersion: '1.0.0' },
+    settings: { baseUrl, googleServerClientId: '', appVersion: '1.0.0', pageMedia },
     services: platform,
     onReady: () => {},
     showSnack: (text: string) => void snacks.push(text),
     showFileSourceSheet: sheet.show,
+    showKeptPhotoSheet: sheet.showWithKeptPhoto,
+    place: createPlaceKeeping(baseUri, platform.activityState),
   };
   prepareController(controller, pageContext);
   await controller.setFileChooserHook(

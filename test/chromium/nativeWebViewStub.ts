@@ -13,4 +13,18 @@ export const webViewCommands = {
   injectJavaScript: (view: StubNativeView, script: string) => view.injectJavaScript(script),
 };
 
+/**
+ * The app's answer to a page's permission request, as the patched view manager takes it
+ * (RNCWebViewManager.receiveCommand): to the harness's model of the library's requests.
+ */
+export const permissionAnswerHandlers = new Set<
+  (id: number, origin: string, grant: boolean) => void
+>();
+
+export const permissionCommands = {
+  answerPermissionRequest: (_view: StubNativeView, id: number, origin: string, grant: boolean) => {
+    for (const handle of permissionAnswerHandlers) handle(id, origin, grant);
+  },
+};
+
 export const RNCWebView = 'RNCWebView';

@@ -29,10 +29,13 @@ describe('App Links in the preview', () => {
     await preview.webViewAt('/conta');
     expect(new URL(preview.page.url()).searchParams.has('link')).toBe(false);
     await preview.page.getByTestId('splash-layer').waitFor({ state: 'detached' });
-    await preview.pressBack();
+    // Back from its first page: the hint, then the app goes behind the launcher, still running.
     await preview.pressBack();
     await preview.pressBack();
     await preview.page.getByTestId('preview-reopen').click();
+    await preview.webViewAt('/conta');
+    // A new start, as once the process has gone, takes the launch link no more.
+    await preview.page.reload();
     await preview.webViewAt('/');
   });
 

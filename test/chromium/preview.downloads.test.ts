@@ -1,28 +1,19 @@
 // An ordinary http(s) download in the preview: handed to the phone's DownloadManager as the web
-// view's download listener does on a device, never to the desktop browser's downloads.
+// view's download listener does on a device, never to the desktop browser's downloads. What
+// follows a finished download: preview.downloadsDone.test.ts.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame } from 'playwright-core';
 
 import { DOWNLOAD_STARTED } from '../../src/webView/downloadTexts';
+import { downloadCardInShade, openDownloadsPage } from './previewDownloadsPage';
 import { sharedPreview } from './previewSession';
 
 const preview = sharedPreview();
 
 const DEMO_CSS_BYTES = statSync(join(__dirname, '..', '..', 'demo', 'demo.css')).size;
 
-async function openDownloads(): Promise<Frame> {
-  await preview.openShell();
-  await (await preview.webViewAt('/')).click('a[href="downloads.html"]');
-  return preview.webViewAt('/downloads.html');
-}
-
-/** The shade's card of the download, opened from the status bar. */
-async function shadeCard(title: string) {
-  await preview.page.getByTestId('preview-status-bar').click();
-  await preview.page.getByTestId('preview-shade').waitFor();
-  return preview.page.getByTestId('preview-shade-notification').filter({ hasText: title });
-}
+const openDownloads = () => openDownloadsPage(preview);
+const shadeCard = (title: string) => downloadCardInShade(preview, title);
 
 describe('http downloads in the preview', () => {
   test('go to DownloadManager: the toast, the completed notification, the file in the panel', async () => {
@@ -75,42 +66,5 @@ describe('http downloads in the preview', () => {
     await card.getByTestId('notification-progress').waitFor();
     await card.filter({ hasText: 'Download concluído' }).waitFor();
     await expect(card.getByTestId('notification-progress').count()).resolves.toBe(0);
-  });
-
-  test('the completed notification tapped in the shade goes, and the shade closes', async () => {
-    const frame = await openDownloads();
-    await frame.click('#http');
-    await preview.waitForLog(/download complete: Download\/demo\.css/);
-    const card = await shadeCard('demo.css');
-    await card.click();
-    await preview.page.getByTestId('preview-shade').waitFor({ state: 'detached' });
-    await preview.waitForLog(/download notification tapped: opens demo\.css/);
-    await expect(preview.page.getByTestId('preview-status-icon-downloads').count()).resolves.toBe(
-      0,
-    );
-  });
-
-  test('a second download of one name is saved beside the first, as DownloadProvider names it', async () => {
-    const frame = await openDownloads();
-    await frame.click('#http');
-    await preview.waitForLog(/download complete: Download\/demo\.css /);
-    await frame.click('#http');
-    await preview.waitForLog(/download complete: Download\/demo-1\.css /);
-    await expect(preview.page.getByTestId('preview-download').allTextContents()).resolves.toEqual([
-      expect.stringContaining('Download/demo.css'),
-      expect.stringContaining('Download/demo-1.css'),
-    ]);
-  });
-
-  test('back closes the shade first; the page and the app stay', async () => {
-    const frame = await openDownloads();
-    await frame.click('#http');
-    await preview.waitForLog(/download complete/);
-    await shadeCard('demo.css');
-    await preview.pressBack();
-    await preview.page.getByTestId('preview-shade').waitFor({ state: 'detached' });
-    await preview.page.waitForTimeout(300);
-    expect(preview.webView().url()).toMatch(/\/downloads\.html$/);
-    await expect(preview.logTexts()).resolves.not.toContain('left the app');
   });
 });

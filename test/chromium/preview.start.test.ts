@@ -2,13 +2,13 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { sharedPreview } from './previewSession';
+import { LAPTOP, sharedPreview } from './previewSession';
 
 const preview = sharedPreview();
 
 describe('the preview starts', () => {
   test('the splash covers the page, then leaves after the minimum time', async () => {
-    await preview.open();
+    await preview.open(preview.server.appUrl, LAPTOP, 'real');
     const splash = preview.page.getByTestId('splash-layer');
     await expect(splash.isVisible()).resolves.toBe(true);
     await preview.webViewAt('/');

@@ -1,10 +1,18 @@
 // One `npm run preview` for every preview test file: the global setup starts it (its build runs
 // while the other files test), and each file's session waits for its "Preview:" line, then opens
 // browser contexts on it, one per test.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import {
+  emulatePhone,
+  phoneContextOptions,
+  phoneFontEnvironment,
+} from '../../scripts/phoneEmulation.cjs';
 import { webView, webViewAt } from '../../scripts/previewWebView.cjs';
+import { SPLASH_FADE_PARAM, SPLASH_MINIMUM_PARAM } from '../../src/preview/splashClockSettings';
 import { launchChromium } from './harness';
 
 const BUILD_TIMEOUT_MS = 240_000;
@@ -13,6 +21,12 @@ const POLL_MS = 100;
 export type Viewport = { width: number; height: number };
 /** A common laptop's window. */
 export const LAPTOP: Viewport = { width: 1366, height: 768 };
+
+/**
+ * The splash's clocks the app starts with: the real minimum time and fade for the tests of the
+ * splash and the launch; none for the others, whose splash then leaves as the page is ready.
+ */
+export type SplashClocks = 'real' | 'none';
 
 export type PreviewServer = {
   origin: string;
@@ -37,12 +51,19 @@ async function sharedPreviewUrl(): Promise<string> {
   }
 }
 
+export type SessionOptions = {
+  /** Pages see a phone, as in the preview's own window (scripts/phoneEmulation.cjs). */
+  phone?: boolean;
+  /** Another preview's address, once it serves, instead of the shared one. */
+  appUrl?: () => Promise<string>;
+};
+
 /**
  * A test file's hold on the shared preview: its browser, and the page of the test running now.
  * Call at the top of a file: it registers the file's setup and each test's cleanup.
  */
-export function sharedPreview(): PreviewSession {
-  const session = new PreviewSession();
+export function sharedPreview(options: SessionOptions = {}): PreviewSession {
+  const session = new PreviewSession(options);
   beforeAll(() => session.start(), BUILD_TIMEOUT_MS);
   afterAll(() => session.stop());
   afterEach(() => session.closeContext());
@@ -56,9 +77,23 @@ export class PreviewSession {
   private currentServer: PreviewServer | undefined;
   /** The page's uncaught errors since it was opened. */
   pageErrors: string[] = [];
+  /** What the page wrote to its console since it was opened. */
+  consoleMessages: string[] = [];
+  /** The phone's fontconfig file, for a phone's browser. */
+  private fontsDir: string | undefined;
+
+  constructor(private readonly options: SessionOptions = {}) {}
 
   async start(): Promise<void> {
-    const [appUrl, browser] = await Promise.all([sharedPreviewUrl(), launchChromium()]);
+    let fonts = {};
+    if (this.options.phone) {
+      this.fontsDir = mkdtempSync(join(tmpdir(), 'orvane-test-phone-'));
+      fonts = phoneFontEnvironment(this.fontsDir);
+    }
+    const [appUrl, browser] = await Promise.all([
+      (this.options.appUrl ?? sharedPreviewUrl)(),
+      launchChromium(fonts),
+    ]);
     const origin = new URL(appUrl).origin;
     this.browser = browser;
     this.currentServer = {
@@ -76,6 +111,7 @@ export class PreviewSession {
 
   async stop(): Promise<void> {
     await this.browser?.close();
+    if (this.fontsDir) rmSync(this.fontsDir, { recursive: true, force: true });
   }
 
   async closeContext(): Promise<void> {
@@ -93,21 +129,45 @@ export class PreviewSession {
     return this.currentServer;
   }
 
-  async open(url = this.server.appUrl, viewport = LAPTOP): Promise<Page> {
+  async open(
+    url = this.server.appUrl,
+    viewport = LAPTOP,
+    splash: SplashClocks = 'none',
+  ): Promise<Page> {
     if (!this.browser) throw new Error('The preview session has not started.');
-    this.context = await this.browser.newContext({ viewport });
+    const phone = this.options.phone ? phoneContextOptions() : {};
+    this.context = await this.browser.newContext({ viewport, ...phone });
     this.context.setDefaultTimeout(10_000);
     const page = await this.context.newPage();
+    if (this.options.phone) await emulatePhone(page);
     this.currentPage = page;
     this.pageErrors = [];
+    this.consoleMessages = [];
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
-    await page.goto(url);
+    page.on('console', (message) => this.consoleMessages.push(message.text()));
+    await page.goto(splash === 'none' ? this.withoutSplashClocks(url) : url);
     return page;
   }
 
+  /**
+   * The app's address with the splash's minimum time and fade set to nothing; the preview's own
+   * restarts and reloads keep them. Addresses of other pages stay as they are.
+   */
+  private withoutSplashClocks(url: string): string {
+    const address = new URL(url);
+    if (address.pathname !== new URL(this.server.appUrl).pathname) return url;
+    address.searchParams.set(SPLASH_MINIMUM_PARAM, '0');
+    address.searchParams.set(SPLASH_FADE_PARAM, '0');
+    return address.href;
+  }
+
   /** The preview once the splash has gone: it takes every touch until then, as on a device. */
-  async openShell(viewport = LAPTOP, url = this.server.appUrl): Promise<Page> {
-    const page = await this.open(url, viewport);
+  async openShell(
+    viewport = LAPTOP,
+    url = this.server.appUrl,
+    splash: SplashClocks = 'none',
+  ): Promise<Page> {
+    const page = await this.open(url, viewport, splash);
     await page.getByTestId('splash-layer').waitFor({ state: 'detached' });
     return page;
   }

@@ -7,6 +7,7 @@ import type {
   JavaScriptMode,
   MessageSender,
   NavigationDelegate,
+  PagePermissionHook,
   PageService,
   WebViewController,
 } from '../../src/webView/WebViewController';
@@ -34,6 +35,7 @@ export type ControllerCall =
   | { op: 'goBack' }
   | { op: 'setFileChooserHook' }
   | { op: 'addPageService' }
+  | { op: 'setPagePermissionHook' }
   | { op: 'runJavaScript'; script: string };
 
 /**
@@ -54,6 +56,7 @@ export class FakeWebViewController implements WebViewController {
   fileChooserHook: FileChooserHook | null = null;
   fileChooserOptions: FileChooserOptions | null = null;
   readonly pageServices: PageService[] = [];
+  pagePermissionHook: PagePermissionHook | null = null;
   /** Make one operation fail, to test what follows a failed step. */
   failing: ControllerCall['op'] | null = null;
 
@@ -109,6 +112,10 @@ export class FakeWebViewController implements WebViewController {
   async addPageService(service: PageService) {
     this.record({ op: 'addPageService' });
     this.pageServices.push(service);
+  }
+  async setPagePermissionHook(hook: PagePermissionHook) {
+    this.record({ op: 'setPagePermissionHook' });
+    this.pagePermissionHook = hook;
   }
   /** Hands a text to the page services as the page messages would, from the sender's document. */
   postToServices(data: string, sender: MessageSender) {

@@ -1,6 +1,7 @@
 import { parseUri } from '../../src/addresses/uri';
 import type { PageContext } from '../../src/shell/pageContext';
 import { createPageState, setMounted } from '../../src/shell/pageState';
+import { createPlaceKeeping } from '../../src/shell/placeKeeping';
 import { TEST_SETTINGS } from './fakeAppServices';
 import { FakeWebViewController } from './FakeWebViewController';
 import { fakePlatform } from './fakePlatform';
@@ -22,6 +23,8 @@ export function fakePageContext(url: string | null = null) {
     onReady: jest.fn(),
     showSnack,
     showFileSourceSheet: sheet.show,
+    showKeptPhotoSheet: sheet.showWithKeptPhoto,
+    place: createPlaceKeeping(state.baseUri, platform.activityState),
   };
   return { context, controller, showSnack, sheet, state, ...platform };
 }

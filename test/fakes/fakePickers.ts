@@ -8,6 +8,7 @@ import { createPageMessages } from '../../src/bridge/pageMessages';
 import type { LocalFiles } from '../../src/platform/files/localFiles';
 import type { PageMessagesFactory } from '../../src/webView/WebViewController';
 import type { FileSourceChoice } from '../../src/shell/fileChooser';
+import type { SheetChoice } from '../../src/shell/FileSourceSheet';
 
 /** What a fake picker does when asked: hand over a result, or fail as a refused camera does. */
 export type PickerAnswer<T> = { result: T } | { error: Error };
@@ -61,6 +62,13 @@ export class FakeFileSourceSheet {
   readonly show = (): Promise<FileSourceChoice | null> => {
     this.shown += 1;
     return this.respond();
+  };
+  /** Showings with the kept photo's row first, and the answer they give. */
+  keptShown = 0;
+  keptChoice: SheetChoice | null = null;
+  readonly showWithKeptPhoto = async (): Promise<SheetChoice | null> => {
+    this.keptShown += 1;
+    return this.keptChoice;
   };
 }
 

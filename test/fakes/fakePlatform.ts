@@ -10,7 +10,9 @@ import {
   FakePushClient,
   fakeLocalNotifier,
 } from './fakeFirebase';
+import { fakeActivityServices } from './fakeActivityServices';
 import { FakeDocumentPicker, FakeImagePicker } from './fakePickers';
+import { FakeRuntimePermissions } from './fakeRuntimePermissions';
 import { FakeDownloadFiles, FakeFileSharing, FakeShareSheet } from './fakeSharing';
 import { createRoutedPushes } from '../../src/push/routedPushes';
 
@@ -163,8 +165,11 @@ export function fakePlatform() {
     fileSharing: new FakeFileSharing(),
     shareSheet: new FakeShareSheet(),
     appLinks: new FakeAppLinks(),
+    runtimePermissions: new FakeRuntimePermissions(),
     random: () => 0.5,
     // One per fake process.
     routedPushes: createRoutedPushes(),
+    // A fresh launch from the launcher.
+    ...fakeActivityServices(),
   };
 }

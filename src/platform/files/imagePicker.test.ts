@@ -66,6 +66,19 @@ describe('imagePicker: which picker and with what', () => {
     },
   );
 
+  // The key the library's patch reads (patches/react-native-image-picker+8.2.1.patch, Options.java).
+  it('names the camera’s file under the key the patched library reads, and only when told', async () => {
+    answer({ didCancel: true });
+    await imagePicker.pickImage('camera', {
+      ...IMAGE_OPTIONS,
+      cameraFileName: 'orvane_capture_1.jpg',
+    });
+    expect(launchCamera.mock.calls[0]![0]).toEqual(
+      expect.objectContaining({ cameraFileName: 'orvane_capture_1.jpg' }),
+    );
+    expect(libraryImageOptions(IMAGE_OPTIONS)).not.toHaveProperty('cameraFileName');
+  });
+
   it('keeps a height limit and asks for the front camera when told', () => {
     const options = libraryImageOptions({
       ...IMAGE_OPTIONS,

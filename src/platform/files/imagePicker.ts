@@ -7,6 +7,7 @@ import type {
 } from 'react-native-image-picker/src/types';
 
 import { filePathOf } from './fileUri';
+import { NO_HEIGHT_LIMIT } from './imageLimits';
 import { rememberPickedFile } from './pickedFiles';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -21,6 +22,11 @@ export type ImageOptions = {
   multiple: false;
   /** The system photo picker; the library's gallery on Android is always that picker. */
   systemPhotoPicker: boolean;
+  /**
+   * The name, in the app's cache, of the file the camera writes the photo into (the library's
+   * patch); unset, the library names it. The camera only: the gallery copies under its own names.
+   */
+  cameraFileName?: string;
 };
 
 export interface ImagePicker {
@@ -28,12 +34,8 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options: ImageOptions): Promise<string | null>;
 }
 
-// On Android the library resizes only when both limits are set: a 0 height would drop the width
-// limit too. The largest int it reads stands for "no height limit" instead.
-const NO_HEIGHT_LIMIT = 2_147_483_647;
-
-/** The library's options for ours. */
-type LibraryOptions = CameraOptions & ImageLibraryOptions;
+/** The library's options for ours; the camera's file name is the patch's (Options.java). */
+type LibraryOptions = CameraOptions & ImageLibraryOptions & { cameraFileName?: string };
 
 export function libraryImageOptions(options: ImageOptions): LibraryOptions {
   return {
@@ -46,6 +48,7 @@ export function libraryImageOptions(options: ImageOptions): LibraryOptions {
     saveToPhotos: false,
     includeBase64: false,
     includeExtra: false,
+    ...(options.cameraFileName === undefined ? {} : { cameraFileName: options.cameraFileName }),
   };
 }
 
