@@ -3,36 +3,17 @@
 // super.onCreate(null), which hides it from React Native and Expo; onSaveInstanceState writes the
 // store after super, into the state Android keeps for a re-created activity; and the store
 // declares the two functions with the types the activity calls them with.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { functionsOf, readMainActivity } from './mainActivitySource.mjs';
 
 const STORE =
   'modules/android-system/android/src/main/java/com/orvanekapto/system/ActivityStateStore.kt';
 
-function findFile(dir, name) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(path, name);
-      if (found) return found;
-    } else if (entry.name === name) {
-      return path;
-    }
-  }
-  return null;
-}
-
-/** The bodies of the functions whose declaration matches `signature`, braces matched. */
+/** The bodies of the functions whose declaration matches `signature`; '' for an unbalanced one. */
 function bodies(source, signature) {
-  return [...source.matchAll(signature)].map((match) => {
-    const open = source.indexOf('{', match.index);
-    let depth = 0;
-    for (let at = open; at < source.length; at++) {
-      if (source[at] === '{') depth++;
-      else if (source[at] === '}' && --depth === 0) return source.slice(open + 1, at);
-    }
-    return '';
-  });
+  return functionsOf(source, signature).map(({ body }) => body ?? '');
 }
 
 /** Statements of a body, comments and blank lines aside, in order. */
@@ -44,8 +25,7 @@ function statements(body) {
 }
 
 export function checkActivitySavedState({ android, scratch, check }) {
-  const file = findFile(join(android, 'app', 'src', 'main', 'java'), 'MainActivity.kt');
-  const source = file ? readFileSync(file, 'utf8') : '';
+  const { file, source } = readMainActivity(android);
 
   const onCreate = bodies(source, /override fun onCreate\(savedInstanceState: Bundle\?\)/g);
   const created = onCreate.length === 1 ? statements(onCreate[0]) : [];

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   mediaPermissionDialogs,
@@ -7,7 +7,7 @@ import {
   type MediaPermission,
   type OpenMediaDialog,
 } from './mediaPermissionDialogs';
-import { systemSurfaces } from './systemSurfaces';
+import { PermissionDialog, type PermissionChoice } from './PermissionDialog';
 import { systemSheetStyles } from './systemSheetStyles';
 
 // Android 10's own texts of the dialog, in the phone's language.
@@ -30,69 +30,26 @@ export function MediaPermissionDialog() {
 }
 
 function OpenDialog({ dialog }: { dialog: OpenMediaDialog }) {
-  const zIndex = useSyncExternalStore(systemSurfaces.subscribe, () =>
-    systemSurfaces.zIndex(dialog.surface),
-  );
   const answer = (choice: MediaDialogAnswer) => () => mediaPermissionDialogs.answer(choice);
-  const question = MEDIA_QUESTIONS[dialog.permission];
+  const choices: PermissionChoice[] = [
+    { testID: 'media-permission-allow', label: MEDIA_ALLOW, onPress: answer('allow') },
+    { testID: 'media-permission-deny', label: MEDIA_DENY, onPress: answer('deny') },
+  ];
+  if (dialog.offersForGood) {
+    choices.push({
+      testID: 'media-permission-deny-for-good',
+      label: MEDIA_DENY_FOR_GOOD,
+      onPress: answer('denyForGood'),
+    });
+  }
   return (
-    <View
+    <PermissionDialog
       testID="media-permission-dialog"
-      style={[systemSheetStyles.scrim, styles.centred, { zIndex }]}
-    >
-      <Pressable
-        testID="media-permission-scrim"
-        aria-label="Fechar"
-        style={StyleSheet.absoluteFill}
-        onPress={answer('dismiss')}
-      />
-      <View role="dialog" aria-label={question} style={styles.dialog}>
-        <Text style={systemSheetStyles.simulatedTag}>SIMULADO</Text>
-        <Text style={styles.question}>{question}</Text>
-        <Choice testID="media-permission-allow" label={MEDIA_ALLOW} onPress={answer('allow')} />
-        <Choice testID="media-permission-deny" label={MEDIA_DENY} onPress={answer('deny')} />
-        {dialog.offersForGood ? (
-          <Choice
-            testID="media-permission-deny-for-good"
-            label={MEDIA_DENY_FOR_GOOD}
-            onPress={answer('denyForGood')}
-          />
-        ) : null}
-      </View>
-    </View>
+      surface={dialog.surface}
+      question={MEDIA_QUESTIONS[dialog.permission]}
+      heading={<Text style={systemSheetStyles.simulatedTag}>SIMULADO</Text>}
+      choices={choices}
+      onDismiss={answer('dismiss')}
+    />
   );
 }
-
-function Choice({ testID, label, onPress }: { testID: string; label: string; onPress(): void }) {
-  return (
-    <Pressable testID={testID} role="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center' },
-  dialog: {
-    width: 312,
-    padding: 24,
-    gap: 12,
-    borderRadius: 28,
-    backgroundColor: '#2B2D31',
-    alignItems: 'stretch',
-  },
-  question: {
-    color: '#E3E3E3',
-    fontSize: 20,
-    lineHeight: 28,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  button: {
-    paddingVertical: 12,
-    borderRadius: 20,
-    alignItems: 'center',
-    backgroundColor: '#36383D',
-  },
-  buttonText: { color: '#A8C7FA', fontSize: 14, fontWeight: '600' },
-});

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { notificationPermission, type PermissionAnswer } from './notificationPermission';
 import { previewStore } from './previewStore';
-import { systemSurfaces } from './systemSurfaces';
-import { systemSheetStyles } from './systemSheetStyles';
+import { PermissionDialog } from './PermissionDialog';
 
 // Android's own texts of the dialog, in the phone's language.
 export const PERMISSION_QUESTION = 'Permitir que o app Orvane Kapto envie notificações?';
@@ -33,64 +32,21 @@ export function NotificationPermissionDialog() {
 }
 
 function OpenDialog({ surface }: { surface: number }) {
-  const zIndex = useSyncExternalStore(systemSurfaces.subscribe, () =>
-    systemSurfaces.zIndex(surface),
-  );
   return (
-    <View testID="permission-dialog" style={[systemSheetStyles.scrim, styles.centred, { zIndex }]}>
-      <Pressable
-        testID="permission-dialog-scrim"
-        aria-label="Fechar"
-        style={StyleSheet.absoluteFill}
-        onPress={() => answer('dismiss')}
-      />
-      <View role="dialog" aria-label={PERMISSION_QUESTION} style={styles.dialog}>
-        <Text style={styles.bell}>🔔</Text>
-        <Text style={styles.question}>{PERMISSION_QUESTION}</Text>
-        <Pressable
-          testID="permission-allow"
-          role="button"
-          style={styles.button}
-          onPress={() => answer('allow')}
-        >
-          <Text style={styles.buttonText}>{PERMISSION_ALLOW}</Text>
-        </Pressable>
-        <Pressable
-          testID="permission-deny"
-          role="button"
-          style={styles.button}
-          onPress={() => answer('deny')}
-        >
-          <Text style={styles.buttonText}>{PERMISSION_DENY}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <PermissionDialog
+      testID="permission-dialog"
+      surface={surface}
+      question={PERMISSION_QUESTION}
+      heading={<Text style={styles.bell}>🔔</Text>}
+      choices={[
+        { testID: 'permission-allow', label: PERMISSION_ALLOW, onPress: () => answer('allow') },
+        { testID: 'permission-deny', label: PERMISSION_DENY, onPress: () => answer('deny') },
+      ]}
+      onDismiss={() => answer('dismiss')}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center' },
-  dialog: {
-    width: 312,
-    padding: 24,
-    gap: 12,
-    borderRadius: 28,
-    backgroundColor: '#2B2D31',
-    alignItems: 'stretch',
-  },
   bell: { alignSelf: 'center', fontSize: 24, color: '#A8C7FA' },
-  question: {
-    color: '#E3E3E3',
-    fontSize: 20,
-    lineHeight: 28,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  button: {
-    paddingVertical: 12,
-    borderRadius: 20,
-    alignItems: 'center',
-    backgroundColor: '#36383D',
-  },
-  buttonText: { color: '#A8C7FA', fontSize: 14, fontWeight: '600' },
 });
