@@ -1,5 +1,6 @@
 import type { Uri } from '../../src/addresses/uri';
 import { readJsonObject } from '../../src/bridge/jsonObject';
+import { BODY_SEPARATOR } from '../../src/pageScripts/senderScript';
 import type {
   FileChooserHook,
   FileChooserOptions,
@@ -15,8 +16,11 @@ import type {
 /** The key the app issued the page's document, as the fake page posts with it. */
 export const PAGE_KEY = `${'1'.repeat(32)}${'2'.repeat(64)}`;
 
-/** The sender of a page script's message from a document of `origin`, tapped unless told. */
-/** A sender whose every message has a tap of its own, when it has one. */
+/**
+ * The sender of a page script's message from a document of `origin`, tapped unless told; every
+ * message it sends stands for a tap of its own (`takeTap` is true each time), where the app's
+ * SenderKeys gives each tap once.
+ */
 export function pageSender(origin: string, gesture = true, key = PAGE_KEY): MessageSender {
   return { origin, key, document: key, gesture, takeTap: () => gesture };
 }
@@ -119,9 +123,11 @@ export class FakeWebViewController implements WebViewController {
   }
   /** Hands a text to the page services as the page messages would, from the sender's document. */
   postToServices(data: string, sender: MessageSender) {
-    const fields = readJsonObject(data);
+    // As SenderKeys reads it: the fields up to the first separator, the body after it.
+    const end = data.indexOf(BODY_SEPARATOR);
+    const fields = readJsonObject(end === -1 ? data : data.slice(0, end));
     if (fields === null) return;
-    const message = { fields, body: null };
+    const message = { fields, body: end === -1 ? null : data.slice(end + 1) };
     for (const service of this.pageServices) if (service.received(message, sender)) return;
   }
   async loadRequest(uri: Uri) {

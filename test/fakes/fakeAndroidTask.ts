@@ -182,9 +182,11 @@ export function fakeCapturedPhotosModule(
       }),
     resize: (name, targetName, maxWidth, maxHeight, quality) =>
       whileAlive(life, () => {
+        // As CapturedPhotosModule.kt: both names are checked, the target first, before any read.
+        const target = checked(targetName);
         const source = record.cache.get(checked(name));
         if (!source || source.bytes === 0) throw new Error(`Not a photo: ${name}`);
-        record.cache.set(checked(targetName), {
+        record.cache.set(target, {
           bytes: Math.ceil(source.bytes / 4),
           scaledFrom: { name, limits: [maxWidth, maxHeight, quality] },
         });

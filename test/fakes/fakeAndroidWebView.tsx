@@ -27,19 +27,19 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
  *   which sends onOpenWindow with the address (as the opener) and cancels the window's load.
  * - Off, Chromium makes no window: the browser side answers the renderer's request with "reuse"
  *   (content's `RenderFrameHostImpl::CreateNewWindow`) and Blink navigates the opener's main frame,
- *   which Android asks `shouldOverrideUrlLoading` about. `RNCWebViewClient.java` (lines 94-129)
+ *   which Android asks `shouldOverrideUrlLoading` about. `RNCWebViewClient.java` (patched, lines 100-154)
  *   sends the question with a new lock (from 1, `RNCWebViewModuleImpl.java` lines 144-152) to the
  *   JS module `RNCWebViewMessagingModule` under the view's messagingModuleName (`RNCWebView.java`
- *   lines 371-378), and loads unless the answer, given through `shouldStartLoadWithLockIdentifier`
- *   (lines 204-212), is false; no answer lets it load.
+ *   lines 416-423), and loads unless the answer, given through `shouldStartLoadWithLockIdentifier`
+ *   (lines 204-212), is false; with no answer in time the patch holds it back and asks again.
  * - An app's web views share one renderer. When it goes, Android asks each view on it
  *   `onRenderProcessGone`, and a false answer ends the app. `RNCWebViewClient.java` (lines 279-307)
  *   answers true and sends onRenderProcessGone with `didCrash`; a client that does not override
  *   it, as the window's, answers false. Dropping a view destroys it (`RNCWebViewManagerImpl.kt`
  *   `onDropViewInstance`, lines 278-283), and a view whose renderer went stays dead.
  * - Both the locked question and onRenderProcessGone carry `RNCWebViewClient.createWebViewEvent`
- *   (lines 314-325): target (the view's tag), url, loading (no failed load and progress below
- *   100), title, canGoBack, canGoForward; the question adds lockIdentifier (line 104), the loss
+ *   (lines 351-362): target (the view's tag), url, loading (no failed load and progress below
+ *   100), title, canGoBack, canGoForward; the question adds lockIdentifier (line 117), the loss
  *   didCrash (line 301), its url being the view's current one (line 300). onOpenWindow carries
  *   only targetUrl (`RNCWebChromeClient.java` lines 97-98).
  *
@@ -61,7 +61,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
  * those ahead, one that replaces (Blink `LocalFrame::Navigate`: `location.replace`, a script's
  * navigation before load) takes the current one's place, `pushState` adds one in the document, a
  * failed load to a scheme the view cannot load shows its error page in the current entry, and
- * each commit and history step reports its start (`doUpdateVisitedHistory`, lines 73-81), with
+ * each commit and history step reports its start (`doUpdateVisitedHistory`, lines 76-88), with
  * the patch's `isNewDocument`: true after onPageStarted, which Android calls for a new document
  * only (android_webview AwWebContentsObserver), false for `pushState`.
  */

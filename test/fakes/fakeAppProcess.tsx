@@ -212,6 +212,9 @@ export class FakeAppProcess {
   /** A view intent while the app runs: the "url" event, then setIntent. */
   async linkWhileRunning(url: string): Promise<void> {
     this.activity.intent = { url };
+    // getInitialNotification reads the activity's intent (NativeRNFBTurboMessaging.java
+    // 134-143): a link's carries no push.
+    this.fakes.pushClient.launchMessage = null;
     await act(async () => this.fakes.appLinks.deliver(url));
   }
 

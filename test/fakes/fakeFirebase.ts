@@ -169,6 +169,9 @@ export class FakePushClient implements PushClient {
    * intent.
    */
   tapInBackground(message: PushMessage) {
+    // The native module hears onNewIntent from the start of React: its package is a legacy
+    // ReactPackage, whose modules the TurboModule delegate creates at once
+    // (ReactPackageTurboModuleManagerDelegate.kt 61-64), and its constructor adds the listener.
     const id = requireId(message);
     this.registry.set(id, message);
     this.store.set(id, message);

@@ -22,11 +22,16 @@ type Listener = FontScaleEvents[EventName];
  */
 export class FakeFontScaleModule extends EventEmitter<FontScaleEvents> {
   private listeners: Listener[] = [];
+  /** Listeners' errors, reported as non-fatal as EventEmitter.cpp reports them. */
+  readonly reportedErrors: unknown[] = [];
   private observing = false;
   private last = 0;
 
-  constructor(private systemScale: number) {
+  private systemScale: number;
+
+  constructor(systemScale: number) {
     super();
+    this.systemScale = Math.fround(systemScale);
   }
 
   override addListener(_eventName: EventName, listener: Listener) {
@@ -61,9 +66,19 @@ export class FakeFontScaleModule extends EventEmitter<FontScaleEvents> {
 
   /** The user sets another font size: a configuration change of the application. */
   changeFontScale(fontScale: number): void {
-    this.systemScale = fontScale;
-    if (!this.observing || fontScale === this.last) return;
-    this.last = fontScale;
-    for (const listener of [...this.listeners]) listener({ fontScale });
+    // Configuration.fontScale is a Float, compared as one and sent as its Double
+    // (FontScaleModule.kt): 1.3 arrives as 1.2999999523162842.
+    const sent = Math.fround(fontScale);
+    this.systemScale = sent;
+    if (!this.observing || sent === this.last) return;
+    this.last = sent;
+    for (const listener of [...this.listeners]) {
+      // EventEmitter.cpp reports a listener's error as non-fatal and calls the others.
+      try {
+        listener({ fontScale: sent });
+      } catch (error) {
+        this.reportedErrors.push(error);
+      }
+    }
   }
 }
